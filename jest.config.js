@@ -1,0 +1,24 @@
+const alias = {
+  '^#/(.*)$': '<rootDir>/src/$1',
+  '^#lab/(.*)$': '<rootDir>/lab/$1',
+};
+
+/** Pure code, data sources, holders and the lab run under plain Node; screens under the React Native preset. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/lab/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: alias,
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper: alias,
+    },
+  ],
+};

@@ -1,0 +1,47 @@
+/** The error record shown to the user; `identifier` names the kind of failure. */
+export class AppException extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+    readonly identifier: string,
+  ) {
+    super(message);
+    this.name = 'AppException';
+  }
+
+  override toString(): string {
+    return `statusCode=${this.statusCode}\nmessage=${this.message}\nidentifier=${this.identifier}`;
+  }
+}
+
+export class UserOrPasswordIncorrectException extends AppException {
+  constructor() {
+    super('User or password incorrect', 0, 'User or password incorrect exception');
+    this.name = 'UserOrPasswordIncorrectException';
+  }
+}
+
+export class CanNotConnectToServerException extends AppException {
+  constructor() {
+    super('Can not connect to server', 0, 'Can not connect to server exception');
+    this.name = 'CanNotConnectToServerException';
+  }
+}
+
+/** Raised by the connection test when a required field is missing; not an `AppException`. */
+export class EmptyConnectionException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EmptyConnectionException';
+  }
+
+  override toString(): string {
+    return `EmptyConnectionException: ${this.message}`;
+  }
+}
+
+/** The text form of any thrown value, as error messages embed it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}
