@@ -14,6 +14,8 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A type and its companion object of constructors share one name on purpose.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
 ]);
