@@ -1,0 +1,18 @@
+/** Every identifier an `AppException` of this app carries (empty text is a valid one). */
+export const Identifier = {
+  deamonError: 'deamon_error',
+  none: '',
+  connectFailed: 'connect_failed',
+  cancel: 'cancel',
+  changeVMStatus: 'changeVMStatus',
+  updateNodeConfig: 'updateNodeConfig',
+  nodeStatus: 'nodeStatus',
+  connectionTimeout: 'Connection timeout',
+  serverError: 'Server error',
+  failedToLogin: 'Failed to login',
+  currentIpFailed: '获取当前IP失败',
+  /** A host certificate that differs from the one the user trusted. */
+  certificateChanged: 'certificate_changed',
+} as const;
+
+export type Identifier = (typeof Identifier)[keyof typeof Identifier];
