@@ -1,0 +1,88 @@
+import { BootOrder } from './boot_order';
+import {
+  _getBootOrder,
+  _getHostPCIDevices,
+  _getIntValue,
+  _getSCSIDevices,
+  _getStringValue,
+  _getUSBDevices,
+} from './config_readers';
+import type { HostPCI } from './host_pci';
+import type { VmUSB } from './vm_usb';
+import { VirtualMachineState } from './virtual_machine_state';
+
+/** The fields of a cluster resource that a VM record is built from. */
+export interface VmResource {
+  readonly id: string;
+  readonly node?: string;
+  readonly vmid?: number;
+  readonly name?: string;
+  readonly status?: string;
+}
+
+/**
+ * One QEMU VM of the host: built from its cluster resource, then filled from its configuration.
+ * Records are distinct objects even when their fields agree; lists match them by `id`.
+ */
+export class VirtualMachine {
+  digest = '';
+  cores = 0;
+  memory = 0;
+  hostpci: HostPCI[] = [];
+  usb: VmUSB[] = [];
+  scsi: string[] = [];
+  bootOrder = new BootOrder(['']);
+
+  private constructor(
+    readonly id: string,
+    readonly node: string,
+    readonly vmid: number,
+    readonly name: string,
+    readonly state: VirtualMachineState,
+  ) {}
+
+  /** Fails when the resource has neither a vmid nor an id ending in a number. */
+  static fromResource(resource: VmResource): VirtualMachine {
+    return new VirtualMachine(
+      resource.id,
+      resource.node ?? 'pve',
+      resource.vmid ?? vmidFromId(resource.id),
+      resource.name ?? 'Unnamed VM',
+      VirtualMachineState.fromString(resource.status ?? 'no state'),
+    );
+  }
+
+  /** Sets the configuration fields; an absent configuration gives every default. */
+  updateConfig(configuration: unknown): void {
+    this.digest = _getStringValue(configuration, 'digest');
+    this.cores = _getIntValue(configuration, 'cores');
+    this.memory = _getIntValue(configuration, 'memory');
+    this.hostpci = _getHostPCIDevices(configuration);
+    this.bootOrder = _getBootOrder(configuration);
+    this.usb = _getUSBDevices(configuration);
+    this.scsi = _getSCSIDevices(configuration);
+  }
+
+  /** A copy in another power state, sharing the passthrough lists. */
+  copyWith(state: VirtualMachineState): VirtualMachine {
+    const copy = new VirtualMachine(this.id, this.node, this.vmid, this.name, state);
+    copy.digest = this.digest;
+    copy.cores = this.cores;
+    copy.memory = this.memory;
+    copy.bootOrder = this.bootOrder;
+    copy.hostpci = this.hostpci;
+    copy.usb = this.usb;
+    copy.scsi = this.scsi;
+    return copy;
+  }
+
+  toString(): string {
+    return `VirtualMachine(id: ${this.id}, node: ${this.node}, vmid: ${this.vmid}, name: ${this.name}, state: ${this.state})`;
+  }
+}
+
+function vmidFromId(id: string): number {
+  const text = id.slice(id.lastIndexOf('/') + 1);
+  if (!/^\d+$/.test(text)) throw new Error(`Resource ${id} has no VM number`);
+  return Number.parseInt(text, 10);
+}
