@@ -8,8 +8,9 @@ import { left, right, RIGHT, type Either } from './either';
 
 describe('Either', () => {
   it('folds each side into its own callback', () => {
-    const failure: Either<AppException, number> = left(new AppException('no', 0, ''));
-    const success: Either<AppException, number> = right(2);
+    const widen = (value: Either<AppException, number>) => value;
+    const failure = widen(left(new AppException('no', 0, '')));
+    const success = widen(right(2));
     expect(
       failure.fold(
         (e) => e.message,
