@@ -1,0 +1,12 @@
+export { abortError, isAbortError } from './abort_error';
+export { addressBytes } from './address_bytes';
+export { FakeClock } from './fake_clock';
+export { MemoryClipboard } from './memory_clipboard';
+export { MemoryLog } from './memory_log';
+export { MemoryKeyValueStore } from './memory_store';
+export { nodePlatform } from './node_platform';
+export { RecordingCrashReporter } from './recording_crash_reporter';
+export { nodeResolver, type LookupAll } from './resolver';
+export { staticAssets } from './static_assets';
+export { timerClock } from './timer_clock';
+export { firstExternalIPv4, nodeWifi } from './wifi';
