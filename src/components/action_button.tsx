@@ -1,0 +1,44 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+export interface ActionButtonProps {
+  readonly icon: ReactNode;
+  /** Usually a styled text; a plain string is drawn as one. */
+  readonly label: ReactNode;
+  readonly onPressed: () => void;
+}
+
+/** A flat button, the icon before the label, whose clear background lightens under a pointer. */
+export function ActionButton({ icon, label, onPressed }: ActionButtonProps) {
+  const [hovered, setHovered] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPressed}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      style={({ pressed }) => [
+        styles.button,
+        pressed ? styles.pressed : hovered ? styles.hovered : undefined,
+      ]}
+    >
+      {icon}
+      {typeof label === 'string' ? <Text>{label}</Text> : label}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 36,
+    paddingHorizontal: 10,
+    borderRadius: 18,
+    backgroundColor: 'transparent',
+  },
+  hovered: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.28)' },
+});
