@@ -89,6 +89,15 @@ describe('HeroHeadless', () => {
     });
   });
 
+  it('takes its enlarged view along when the card leaves the page', () => {
+    const view = render(<Page>{gpuCard('first')}</Page>);
+    fireEvent.press(screen.getByText('first compact'));
+    expect(screen.getByText('first enlarged')).toBeTruthy();
+    view.rerender(<Page>{null}</Page>);
+    expect(screen.queryByText('first enlarged')).toBeNull();
+    expect(popTopLayer()).toBe(false);
+  });
+
   describe('flight', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
