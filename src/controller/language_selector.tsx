@@ -24,16 +24,16 @@ export function LanguageSelector({ controller }: { readonly controller: Language
       .catch((error: unknown) => platform().crash.capture(error));
   };
 
+  const face = (
+    <Button icon="web" mode="text" onPress={() => setOpen(true)} testID="language-selector">
+      {tr('Change Language')}
+    </Button>
+  );
+  // Paper's menu drops an opening that comes while its closing animation runs, and it runs one
+  // when it mounts closed; so the menu is mounted only while it is open.
+  if (!open) return face;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button icon="web" mode="text" onPress={() => setOpen(true)} testID="language-selector">
-          {tr('Change Language')}
-        </Button>
-      }
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchor={face} anchorPosition="bottom">
       {LANGUAGE_CHOICES.map((choice) => (
         <Menu.Item key={choice.value} title={tr(choice.key)} onPress={() => choose(choice.value)} />
       ))}
