@@ -7,25 +7,26 @@ import { scrubReport } from './crash_scrub';
 
 const knownSecrets = (): string[] => [settings().daemonToken, settings().terminalWebSocketKey];
 
-let reporting = false;
-
 /** Crash reports through Sentry, scrubbed before sending; an empty endpoint turns reporting off. */
-export const sentryCrashReporter: CrashReporter = {
-  init(endpoint: string, run: () => void): void {
-    if (endpoint) {
-      Sentry.init({
-        dsn: endpoint,
-        sendDefaultPii: false,
-        attachScreenshot: false,
-        attachViewHierarchy: false,
-        beforeSend: (event) => scrubReport(event, { secrets: knownSecrets() }),
-        beforeBreadcrumb: (breadcrumb) => scrubReport(breadcrumb, { secrets: knownSecrets() }),
-      });
-      reporting = true;
-    }
-    run();
-  },
-  capture(error: unknown): void {
-    if (reporting) Sentry.captureException(error);
-  },
-};
+export function sentryCrashReporter(): CrashReporter {
+  let reporting = false;
+  return {
+    init(endpoint: string, run: () => void): void {
+      if (endpoint) {
+        Sentry.init({
+          dsn: endpoint,
+          sendDefaultPii: false,
+          attachScreenshot: false,
+          attachViewHierarchy: false,
+          beforeSend: (event) => scrubReport(event, { secrets: knownSecrets() }),
+          beforeBreadcrumb: (breadcrumb) => scrubReport(breadcrumb, { secrets: knownSecrets() }),
+        });
+        reporting = true;
+      }
+      run();
+    },
+    capture(error: unknown): void {
+      if (reporting) Sentry.captureException(error);
+    },
+  };
+}

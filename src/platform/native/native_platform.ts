@@ -54,7 +54,7 @@ export function nativePlatform(): Platform {
       },
     },
     randomUUID,
-    crash: sentryCrashReporter,
+    crash: sentryCrashReporter(),
     assets: staticAssets(),
     clock: timerClock,
     log: { debug: (line) => console.log(line) },

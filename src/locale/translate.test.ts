@@ -1,0 +1,97 @@
+import { AppTranslation } from './app_translation';
+import { type Locale, localeFromTag, localeName, makeLocale } from './locale';
+import { translate } from './translate';
+
+const enUS = makeLocale('en', 'US');
+const zhCN = makeLocale('zh', 'CN');
+
+describe('translate', () => {
+  it.each<[string, Locale | undefined, string]>([
+    ['Saved PVE', enUS, 'Saved PVE'],
+    ['Saved PVE', zhCN, '已保存的连接'],
+    ['Saved PVE', makeLocale('zh', 'TW'), '已保存的连接'],
+    ['Saved PVE', makeLocale('zh'), '已保存的连接'],
+    ['Saved PVE', makeLocale('en', 'GB'), 'Saved PVE'],
+    ['Saved PVE', makeLocale('de', 'DE'), 'Saved PVE'],
+    ['Restart', zhCN, 'Restart'],
+    ['Install System', enUS, 'Install System🚧'],
+    ['Install System', makeLocale('en', 'GB'), 'Install System🚧'],
+    ['update PVE', enUS, 'update PVE 🚧'],
+    ['update PVE', zhCN, '更新PVE 🚧'],
+    ['welcome', enUS, 'welcome'],
+    ['welcome', zhCN, '欢迎，@name！'],
+    ['内存', enUS, '内存'],
+    ['内存', zhCN, '内存'],
+    ['Memory', zhCN, '内存'],
+    ['Change Language', zhCN, 'Change Language'],
+    ['saved pve', enUS, 'saved pve'],
+    ['Passthrough', zhCN, 'Passthrough'],
+    ['Passthough', zhCN, '直通'],
+    ['constructor', zhCN, 'constructor'],
+    ['Saved PVE', undefined, 'Saved PVE'],
+  ])('%j in %j shows %j', (key, locale, shown) => {
+    expect(translate(key, locale)).toBe(shown);
+  });
+
+  it('prefers the exact locale over another map of the same language', () => {
+    const table = new Map([
+      ['zh_CN', new Map([['Start', 'mainland']])],
+      ['zh_TW', new Map([['Start', 'taiwan']])],
+    ]);
+    expect(translate('Start', makeLocale('zh', 'TW'), table)).toBe('taiwan');
+    expect(translate('Start', makeLocale('zh', 'HK'), table)).toBe('mainland');
+  });
+});
+
+describe('AppTranslation', () => {
+  const en = [...(AppTranslation.get('en_US')?.keys() ?? [])];
+  const zh = [...(AppTranslation.get('zh_CN')?.keys() ?? [])];
+
+  it('has 50 English and 56 Chinese entries', () => {
+    expect([...AppTranslation.keys()]).toEqual(['en_US', 'zh_CN']);
+    expect(en).toHaveLength(50);
+    expect(zh).toHaveLength(56);
+  });
+
+  it('lists the English keys in the order of the Chinese map, which has six more', () => {
+    expect(zh.filter((key) => !en.includes(key))).toEqual([
+      'welcome',
+      '显卡',
+      '硬盘',
+      '内存',
+      'CPU',
+      '磁盘',
+    ]);
+    expect(zh.filter((key) => en.includes(key))).toEqual(en);
+    expect(zh.slice(0, 4)).toEqual(['welcome', 'feature', 'Saved PVE', 'Passthough']);
+    expect(zh.at(-1)).toBe('Do you allow power off PVE?');
+  });
+});
+
+describe('locales', () => {
+  it.each<[[string, string?], string]>([
+    [['iw', 'IL'], 'he_IL'],
+    [['in', 'ID'], 'id_ID'],
+    [['ji'], 'yi'],
+    [['de', 'DD'], 'de_DE'],
+    [['my', 'BU'], 'my_MM'],
+    [['fr', 'ZR'], 'fr_CD'],
+    [['zh', 'CN'], 'zh_CN'],
+    [['en', 'US'], 'en_US'],
+  ])('%j is named %j after replaced codes are mapped', ([language, country], name) => {
+    expect(localeName(makeLocale(language, country))).toBe(name);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['zh-Hans-CN', 'zh_CN'],
+    ['en-GB', 'en_GB'],
+    ['en_US', 'en_US'],
+    ['de', 'de'],
+    ['es-419', 'es_419'],
+    ['iw-IL', 'he_IL'],
+    ['', undefined],
+  ])('the device tag %j gives %j', (tag, name) => {
+    const locale = localeFromTag(tag);
+    expect(locale && localeName(locale)).toBe(name);
+  });
+});

@@ -1,0 +1,79 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dialog, Text } from 'react-native-paper';
+
+import { showDialog } from '#/components/dialog_host';
+import { instances } from '#/controller/instance_registry';
+import { installPlatform } from '#/platform';
+import { FakeClock, nodePlatform } from '#/platform/node';
+
+import { goBack } from './go_back';
+import { MyApp } from './my_app';
+import { navigate, navigationRef } from './navigation_ref';
+import { dismiss, showMessage, showSnackBar } from './transient_messages';
+
+const depth = () => navigationRef.getRootState()?.routes.length;
+
+async function startApp() {
+  installPlatform(nodePlatform({ clock: new FakeClock() }));
+  instances.clear();
+  render(<MyApp />);
+  await screen.findByText('Home');
+  await act(async () => navigate('ConnectionScreen'));
+  expect(depth()).toBe(2);
+}
+
+describe('goBack', () => {
+  beforeEach(() => {
+    dismiss('top');
+    dismiss('bar');
+  });
+
+  it('first closes a titled message still showing, then leaves the screen', async () => {
+    await startApp();
+    act(() => showMessage('关机', '虚拟机 vm1 已关机'));
+    expect(screen.getByTestId('top-message')).toBeTruthy();
+
+    act(() => goBack());
+    expect(screen.queryByTestId('top-message')).toBeNull();
+    expect(depth()).toBe(2);
+
+    act(() => goBack());
+    expect(depth()).toBe(1);
+  });
+
+  it('leaves the screen while a bottom bar shows, and the bar stays', async () => {
+    await startApp();
+    act(() => showSnackBar('Success'));
+    act(() => goBack());
+    expect(depth()).toBe(1);
+    expect(screen.getByText('Success')).toBeTruthy();
+  });
+
+  it('closes an open dialog before leaving the screen', async () => {
+    await startApp();
+    let answer: Promise<string | undefined> = Promise.resolve('unset');
+    act(() => {
+      answer = showDialog<string>(
+        () => (
+          <Dialog.Content>
+            <Text>Question</Text>
+          </Dialog.Content>
+        ),
+        { dismissable: false },
+      );
+    });
+    expect(screen.getByText('Question')).toBeTruthy();
+
+    act(() => goBack());
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('Question')).toBeNull();
+    expect(depth()).toBe(2);
+  });
+
+  it('does nothing at the root with nothing showing', async () => {
+    await startApp();
+    act(() => goBack());
+    act(() => goBack());
+    expect(depth()).toBe(1);
+  });
+});

@@ -1,0 +1,181 @@
+/** The socket seam over Node's `net` and `tls`. */
+import { createHash, type X509Certificate } from 'node:crypto';
+import { isIP, connect as netConnect, type Socket } from 'node:net';
+import { connect as tlsConnect, type TLSSocket } from 'node:tls';
+
+import {
+  SocketError,
+  type ByteSocket,
+  type ConnectOptions,
+  type PeerCertificate,
+  type SocketConnector,
+  type SocketErrorCode,
+  type SocketHandlers,
+} from '#/platform/platform';
+
+const ERROR_CODES: Readonly<Record<string, SocketErrorCode>> = {
+  ECONNREFUSED: 'refused',
+  ECONNRESET: 'reset',
+  EPIPE: 'reset',
+  EHOSTUNREACH: 'unreachable',
+  ENETUNREACH: 'unreachable',
+  ENOTFOUND: 'not_found',
+  EAI_AGAIN: 'not_found',
+  ETIMEDOUT: 'timeout',
+};
+
+/** Maps a Node socket error to the seam's codes; TLS and OpenSSL failures become 'tls'. */
+export function toSocketError(error: unknown): SocketError {
+  if (error instanceof SocketError) return error;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const text = typeof message === 'string' ? message : String(error);
+  if (typeof code === 'string') {
+    const mapped = ERROR_CODES[code];
+    if (mapped) return withCause(new SocketError(mapped, text), error);
+    if (/^(ERR_SSL_|ERR_TLS_|ERR_OSSL_)|CERT|_KEY_/.test(code))
+      return withCause(new SocketError('tls', text), error);
+  }
+  if (/SSL routines|TLS|certificate/i.test(text))
+    return withCause(new SocketError('tls', text), error);
+  return withCause(new SocketError('other', text), error);
+}
+
+export function createNodeSocketConnector(): SocketConnector {
+  return { connect };
+}
+
+function connect(options: ConnectOptions): Promise<ByteSocket> {
+  const { host, port, timeoutMs, tls } = options;
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const fail = (error: SocketError) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      socket.destroy();
+      reject(error);
+    };
+    const socket: Socket = tls
+      ? tlsConnect({
+          host,
+          port,
+          // SNI carries host names only.
+          servername: isIP(host) === 0 ? (tls.servername ?? host) : undefined,
+          // Certificates are checked by pinning in `checkPeer`, not against a CA.
+          rejectUnauthorized: false,
+        })
+      : netConnect({ host, port });
+    const timer =
+      timeoutMs > 0
+        ? setTimeout(
+            () =>
+              fail(
+                new SocketError(
+                  'timeout',
+                  `Connecting to ${host}:${port} took longer than ${timeoutMs} ms`,
+                ),
+              ),
+            timeoutMs,
+          )
+        : undefined;
+    socket.once('error', (error) => fail(toSocketError(error)));
+    socket.once(tls ? 'secureConnect' : 'connect', () => {
+      clearTimeout(timer);
+      socket.setNoDelay(true);
+      let peer: PeerCertificate | undefined;
+      try {
+        peer = tls ? peerCertificateOf(socket as TLSSocket) : undefined;
+      } catch (error) {
+        return fail(toSocketError(error));
+      }
+      // Wrapped now so that bytes and a close during the peer check are kept.
+      const wrapped = new NodeByteSocket(socket, peer);
+      Promise.resolve(peer && tls?.checkPeer?.(peer)).then(
+        () => {
+          if (settled) return;
+          settled = true;
+          resolve(wrapped);
+        },
+        (error: unknown) => {
+          const message = error instanceof Error ? error.message : String(error);
+          fail(
+            withCause(
+              new SocketError('tls', `The server certificate was refused: ${message}`),
+              error,
+            ),
+          );
+        },
+      );
+    });
+  });
+}
+
+/** SHA-256 over the DER SubjectPublicKeyInfo, the same bytes on every platform. */
+function peerCertificateOf(socket: TLSSocket): PeerCertificate {
+  const certificate: X509Certificate | undefined = socket.getPeerX509Certificate();
+  if (!certificate) throw new SocketError('tls', 'The server presented no certificate');
+  const spki = certificate.publicKey.export({ type: 'spki', format: 'der' });
+  return {
+    publicKeySha256: colonHex(createHash('sha256').update(spki).digest()),
+    fingerprint256: certificate.fingerprint256,
+    subject: certificate.subject,
+    issuer: certificate.issuer,
+    validTo: certificate.validTo,
+  };
+}
+
+function colonHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).toUpperCase().padStart(2, '0')).join(':');
+}
+
+function withCause(error: SocketError, cause: unknown): SocketError {
+  if (cause !== error) error.cause = cause;
+  return error;
+}
+
+class NodeByteSocket implements ByteSocket {
+  private handlers: SocketHandlers | undefined;
+  private readonly pending: Uint8Array[] = [];
+  private closed: { readonly error: SocketError | undefined } | undefined;
+  private error: SocketError | undefined;
+
+  constructor(
+    private readonly socket: Socket,
+    readonly peerCertificate: PeerCertificate | undefined,
+  ) {
+    socket.on('data', (chunk: Buffer) => {
+      if (this.handlers) this.handlers.data(chunk);
+      else this.pending.push(chunk);
+    });
+    socket.on('error', (error) => {
+      this.error = toSocketError(error);
+    });
+    socket.on('close', () => {
+      if (this.handlers) this.handlers.close(this.error);
+      else this.closed = { error: this.error };
+    });
+  }
+
+  write(bytes: Uint8Array): void {
+    this.socket.write(bytes);
+  }
+
+  setHandlers(handlers: SocketHandlers): void {
+    this.handlers = handlers;
+    while (this.handlers === handlers && this.pending.length > 0)
+      handlers.data(this.pending.shift()!);
+    if (this.handlers === handlers && this.closed) {
+      const { error } = this.closed;
+      this.closed = undefined;
+      handlers.close(error);
+    }
+  }
+
+  end(): void {
+    this.socket.end();
+  }
+
+  destroy(): void {
+    this.socket.destroy();
+  }
+}
