@@ -1,0 +1,221 @@
+import type { LabClock } from './clock';
+import type { DaemonState } from './daemon';
+import type { PciFunction, UsbDevice } from './devices';
+import { ShellLog } from './shell_log';
+import type { LabTimings } from './timings';
+import type { VncGrant } from './auth';
+import type { LabVm } from './vm';
+
+/** What a node needs from the world around it. */
+export interface NodeContext {
+  readonly clock: LabClock;
+  timings(): LabTimings;
+  /** A timer the world cancels when it is disposed. */
+  schedule(ms: number, run: () => void): void;
+  /** Something that front ends care about (availability of a service) may have changed. */
+  changed(): void;
+}
+
+export type NodePower = 'up' | 'rebooting' | 'off';
+
+/** A terminal proxy waiting for (or serving) its one websocket. */
+export interface TermProxy {
+  readonly grant: VncGrant;
+  readonly expiresAt: number;
+  connected: boolean;
+}
+
+/** A container, listed among the cluster's resources but not otherwise modelled. */
+export interface ContainerInfo {
+  readonly vmid: number;
+  readonly name: string;
+  readonly status: 'running' | 'stopped';
+}
+
+export interface NodeInit {
+  readonly name: string;
+  readonly vms: readonly LabVm[];
+  readonly pci: readonly PciFunction[];
+  readonly usb: readonly UsbDevice[];
+  readonly containers?: readonly ContainerInfo[];
+  readonly memoryTotal: number;
+  readonly cpuCount: number;
+  readonly cpuModel: string;
+  readonly daemon: DaemonState;
+  readonly files?: Readonly<Record<string, string>>;
+}
+
+const TERMPROXY_PORTS = { first: 5900, last: 5999 };
+
+/** One PVE node: its VMs, devices, files and daemon, and whether it is up. */
+export class LabNode {
+  readonly name: string;
+  readonly vms = new Map<number, LabVm>();
+  readonly pci: readonly PciFunction[];
+  readonly usb: readonly UsbDevice[];
+  readonly containers: readonly ContainerInfo[];
+  readonly memoryTotal: number;
+  readonly cpuCount: number;
+  readonly cpuModel: string;
+  readonly daemon: DaemonState;
+  /** The host's files that the lab models (the daemon's configuration). */
+  readonly files: Map<string, string>;
+  readonly shell = new ShellLog();
+  readonly termProxies = new Map<number, TermProxy>();
+  power: NodePower = 'up';
+  bootedAt: number;
+  /** Bumped on every boot, so that work started before a reboot does not finish after it. */
+  private bootId = 0;
+
+  constructor(
+    init: NodeInit,
+    private readonly context: NodeContext,
+  ) {
+    this.name = init.name;
+    for (const vm of init.vms) this.vms.set(vm.vmid, vm);
+    this.pci = init.pci;
+    this.usb = init.usb;
+    this.containers = init.containers ?? [];
+    this.memoryTotal = init.memoryTotal;
+    this.cpuCount = init.cpuCount;
+    this.cpuModel = init.cpuModel;
+    this.daemon = init.daemon;
+    this.files = new Map(Object.entries(init.files ?? {}));
+    this.bootedAt = context.clock.now() - 3 * 24 * 3600 * 1000;
+  }
+
+  get isUp(): boolean {
+    return this.power === 'up';
+  }
+
+  get daemonListening(): boolean {
+    return this.isUp && this.daemon.installed && !this.daemon.startFails;
+  }
+
+  uptimeSeconds(): number {
+    return Math.floor((this.context.clock.now() - this.bootedAt) / 1000);
+  }
+
+  startVm(vm: LabVm): void {
+    this.runPowerAction(vm, this.context.timings().vmStartMs, () => {
+      const problem = this.passthroughProblem(vm);
+      vm.lastStartError = problem;
+      if (problem !== undefined || vm.status === 'running') return;
+      vm.status = 'running';
+      vm.startedAt = this.context.clock.now();
+    });
+  }
+
+  shutdownVm(vm: LabVm): void {
+    this.runPowerAction(vm, this.context.timings().vmShutdownMs, () => {
+      vm.status = 'stopped';
+    });
+  }
+
+  destroyVm(vm: LabVm): void {
+    vm.pendingAction?.();
+    this.vms.delete(vm.vmid);
+  }
+
+  /** Why a start of this VM would fail because of its PCI passthrough entries, or undefined. */
+  passthroughProblem(vm: LabVm): string | undefined {
+    for (const key of vm.keys()) {
+      if (!/^hostpci\d+$/.test(key)) continue;
+      const hostField = String(vm.get(key))
+        .split(',')[0]!
+        .replace(/^host=/, '');
+      for (const raw of hostField.split(';')) {
+        const id = /^[0-9a-f]{2}:/i.test(raw) ? `0000:${raw}` : raw;
+        const functions = this.pci.filter((fn) =>
+          id.includes('.') ? fn.id === id : fn.id.startsWith(`${id}.`),
+        );
+        if (functions.length === 0) return `no PCI device found for '${raw}'`;
+        if (!this.daemon.iommuActive) return 'cannot prepare PCI pass-through, IOMMU not present';
+        const busy = functions.find((fn) => !this.daemon.freedGpus.has(fn.id));
+        if (busy) return `PCI device '${busy.id}' is in use by a host driver`;
+      }
+    }
+    return undefined;
+  }
+
+  /** Goes down after a short delay and comes back with pending changes in effect. */
+  reboot(): void {
+    if (!this.isUp) return;
+    const timings = this.context.timings();
+    this.context.schedule(timings.rebootDelayMs, () => {
+      if (!this.isUp) return;
+      this.goDown('rebooting');
+      this.context.schedule(this.context.timings().rebootMs, () => {
+        if (this.power === 'rebooting') this.boot();
+      });
+    });
+  }
+
+  poweroff(): void {
+    if (!this.isUp) return;
+    this.context.schedule(this.context.timings().poweroffDelayMs, () => {
+      if (this.isUp) this.goDown('off');
+    });
+  }
+
+  /** Someone pressed the power button. */
+  powerOn(): void {
+    if (this.power === 'off') this.boot();
+  }
+
+  /** The install script runs in the background; a reboot meanwhile kills it. */
+  beginDaemonInstall(version: string): void {
+    const started = this.bootId;
+    this.context.schedule(this.context.timings().daemonInstallMs, () => {
+      if (this.bootId !== started || !this.isUp) return;
+      this.daemon.installed = true;
+      this.daemon.version = version;
+      this.context.changed();
+    });
+  }
+
+  /** A free termproxy port, or undefined when all are taken. */
+  freeTermProxyPort(): number | undefined {
+    const now = this.context.clock.now();
+    for (const [port, proxy] of this.termProxies) {
+      if (!proxy.connected && proxy.expiresAt <= now) this.termProxies.delete(port);
+    }
+    for (let port = TERMPROXY_PORTS.first; port <= TERMPROXY_PORTS.last; port++) {
+      if (!this.termProxies.has(port)) return port;
+    }
+    return undefined;
+  }
+
+  private runPowerAction(vm: LabVm, delayMs: number, finish: () => void): void {
+    vm.pendingAction?.();
+    let cancelled = false;
+    vm.pendingAction = () => {
+      cancelled = true;
+    };
+    this.context.schedule(delayMs, () => {
+      if (cancelled) return;
+      vm.pendingAction = undefined;
+      finish();
+    });
+  }
+
+  private goDown(power: Exclude<NodePower, 'up'>): void {
+    this.power = power;
+    this.bootId += 1;
+    this.termProxies.clear();
+    for (const vm of this.vms.values()) {
+      vm.pendingAction?.();
+      vm.pendingAction = undefined;
+      vm.status = 'stopped';
+    }
+    this.context.changed();
+  }
+
+  private boot(): void {
+    this.power = 'up';
+    this.bootId += 1;
+    this.bootedAt = this.context.clock.now();
+    this.daemon.applyPending();
+    this.context.changed();
+  }
+}

@@ -1,0 +1,25 @@
+/** What a typed line did on the host. */
+export type ShellEffect = 'config-written' | 'config-kept' | 'install-started' | 'none';
+
+export interface ShellLine {
+  readonly at: number;
+  readonly text: string;
+  readonly effect: ShellEffect;
+}
+
+/** One terminal opened through the API. */
+export interface TerminalRecord {
+  readonly openedAt: number;
+  readonly userid: string;
+  loggedIn: boolean;
+  readonly lines: ShellLine[];
+}
+
+/** Every terminal of a node and every line its shells received (they may hold the daemon token: never print). */
+export class ShellLog {
+  readonly terminals: TerminalRecord[] = [];
+
+  get lines(): ShellLine[] {
+    return this.terminals.flatMap((terminal) => terminal.lines);
+  }
+}

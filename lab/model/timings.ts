@@ -1,0 +1,29 @@
+/** How long things take on a simulated host, in lab-clock milliseconds. */
+export interface LabTimings {
+  readonly vmStartMs: number;
+  readonly vmShutdownMs: number;
+  /** From command 2 reaching the shell to the new daemon answering. */
+  readonly daemonInstallMs: number;
+  /** From a reboot request to the host going down (so the reply still gets out). */
+  readonly rebootDelayMs: number;
+  /** How long a rebooting host stays away. */
+  readonly rebootMs: number;
+  readonly poweroffDelayMs: number;
+  /** How long a terminal proxy waits for its websocket. */
+  readonly termproxyWaitMs: number;
+  readonly ticketLifetimeMs: number;
+  /** Length of each status stage of a system installation task. */
+  readonly installTaskStageMs: number;
+}
+
+export const defaultTimings: LabTimings = {
+  vmStartMs: 1500,
+  vmShutdownMs: 2500,
+  daemonInstallMs: 3000,
+  rebootDelayMs: 300,
+  rebootMs: 8000,
+  poweroffDelayMs: 300,
+  termproxyWaitMs: 10_000,
+  ticketLifetimeMs: 2 * 60 * 60 * 1000,
+  installTaskStageMs: 20_000,
+};

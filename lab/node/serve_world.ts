@@ -1,0 +1,184 @@
+import type { Socket } from 'node:net';
+import type { SecureContext } from 'node:tls';
+import { createSecureContext, TLSSocket } from 'node:tls';
+import type { LabNode } from '#lab/model/node';
+import type { LabEndpoint, LabWorld } from '#lab/model/world';
+import { backendService } from '#lab/protocol/backend_api';
+import { daemonService } from '#lab/protocol/daemon_api';
+import type { HttpService } from '#lab/protocol/http_service';
+import { pveService } from '#lab/protocol/pve/pve_api';
+import type { KeyAndCertificate } from './certificates';
+import {
+  caSignedCertificate,
+  fingerprint256,
+  publicKeySha256,
+  selfSignedCertificate,
+} from './certificates';
+import { ServiceListener } from './service_listener';
+import { serveSocket } from './socket_bridge';
+
+export interface NodeCertificate {
+  readonly certPem: string;
+  /** SHA-256 of the public key (SPKI DER) as upper-case pairs joined by ":". */
+  readonly publicKeySha256: string;
+  readonly fingerprint256: string;
+}
+
+export interface ServedBackend {
+  readonly host: string;
+  readonly port: number;
+  readonly url: string;
+  /** The test CA that signed the backend's certificate; trust it to talk to the backend. */
+  readonly caPem: string;
+}
+
+export interface ServedWorld {
+  readonly backend: ServedBackend | undefined;
+  certificate(node: LabNode): NodeCertificate;
+  /** Gives the node a new key and certificate for every connection from now on. */
+  rotateCertificate(node: LabNode): Promise<NodeCertificate>;
+  /** Resolves once every listener matches the world (after a reboot, a fault, an install). */
+  settled(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+interface Binding {
+  readonly listener: ServiceListener;
+  readonly serving: () => boolean;
+}
+
+/** Serves every endpoint of the world (and its backend, when given an address) on loopback. */
+export async function serveWorld(
+  world: LabWorld,
+  backendAddress?: { readonly host: string; readonly port: number },
+): Promise<ServedWorld> {
+  const nodes = [...new Set(world.endpoints.map((endpoint) => endpoint.node))];
+  const material = new Map<LabNode, { pair: KeyAndCertificate; context: SecureContext }>();
+  const makeNodeCertificate = async (node: LabNode) => {
+    const ips = [...new Set(world.endpoints.filter((e) => e.node === node).map((e) => e.host))];
+    const pair = await selfSignedCertificate({
+      commonName: `${node.name}.lab`,
+      ips,
+      dnsNames: [node.name],
+    });
+    material.set(node, {
+      pair,
+      context: createSecureContext({ key: pair.keyPem, cert: pair.certPem }),
+    });
+  };
+  const [backendPair] = await Promise.all([
+    backendAddress
+      ? caSignedCertificate({
+          commonName: 'backend.lab',
+          ips: [backendAddress.host],
+          dnsNames: ['localhost'],
+        })
+      : Promise.resolve(undefined),
+    ...nodes.map(makeNodeCertificate),
+  ]);
+
+  const serveTls = (raw: Socket, context: () => SecureContext, service: HttpService) => {
+    const secure = new TLSSocket(raw, { isServer: true, secureContext: context() });
+    secure.on('error', () => raw.destroy());
+    secure.once('secure', () => serveSocket(secure, service, world));
+  };
+
+  const bindings: Binding[] = world.endpoints.map((endpoint) => ({
+    listener: new ServiceListener(endpoint.host, endpoint.port, acceptorFor(endpoint)),
+    serving: () => world.isServing(endpoint),
+  }));
+  function acceptorFor(endpoint: LabEndpoint): (socket: Socket) => void {
+    if (endpoint.service === 'daemon') {
+      const service = daemonService(world, endpoint.node, endpoint.via);
+      return (socket) => serveSocket(socket, service, world);
+    }
+    const service = pveService(world, endpoint.node, endpoint.via);
+    return (socket) => serveTls(socket, () => material.get(endpoint.node)!.context, service);
+  }
+
+  let backend: ServedBackend | undefined;
+  if (backendAddress && backendPair) {
+    const context = createSecureContext({ key: backendPair.keyPem, cert: backendPair.certPem });
+    const service = backendService(world);
+    const listener = new ServiceListener(backendAddress.host, backendAddress.port, (socket) =>
+      serveTls(socket, () => context, service),
+    );
+    bindings.push({ listener, serving: () => world.backendServing() });
+    await listener.open();
+    world.backendEndpoint = { host: backendAddress.host, port: listener.port };
+    backend = {
+      host: backendAddress.host,
+      port: listener.port,
+      url: `https://${backendAddress.host}:${listener.port}`,
+      caPem: backendPair.caPem,
+    };
+  }
+
+  // Endpoints asked for port 0 are bound once to learn their port, which they keep from then on.
+  await Promise.all(
+    world.endpoints.map(async (endpoint, i) => {
+      if (endpoint.port !== 0) return;
+      const { listener } = bindings[i]!;
+      await listener.open();
+      endpoint.port = listener.port;
+    }),
+  );
+
+  let queue: Promise<void> = Promise.resolve();
+  let stopped = false;
+  const reconcile = () => {
+    queue = queue.then(async () => {
+      if (stopped) return;
+      for (const { listener, serving } of bindings) {
+        const wanted = serving();
+        if (wanted && !listener.isOpen) await listener.open();
+        if (!wanted && listener.isOpen) await listener.close();
+      }
+    });
+    return queue;
+  };
+  const unsubscribe = world.onChange(() => void reconcile());
+  try {
+    await reconcile();
+  } catch (error) {
+    stopped = true;
+    unsubscribe();
+    await Promise.all(bindings.map(({ listener }) => listener.close()));
+    throw error;
+  }
+
+  const describe = (node: LabNode): NodeCertificate => {
+    const entry = material.get(node);
+    if (!entry) throw new Error(`Node ${node.name} is not served`);
+    const { certPem } = entry.pair;
+    return {
+      certPem,
+      publicKeySha256: publicKeySha256(certPem),
+      fingerprint256: fingerprint256(certPem),
+    };
+  };
+
+  return {
+    backend,
+    certificate: describe,
+    rotateCertificate: async (node) => {
+      await makeNodeCertificate(node);
+      return describe(node);
+    },
+    settled: async () => {
+      // Changes may queue more work while earlier work runs; wait until the queue stays put.
+      for (;;) {
+        const current = queue;
+        await current;
+        if (current === queue) return;
+      }
+    },
+    stop: async () => {
+      unsubscribe();
+      world.dispose();
+      await queue.catch(() => undefined);
+      stopped = true;
+      await Promise.all(bindings.map(({ listener }) => listener.close()));
+    },
+  };
+}

@@ -1,0 +1,206 @@
+import type { PveSession } from '#lab/model/auth';
+import { PveAuth } from '#lab/model/auth';
+import type { LabCluster } from '#lab/model/cluster';
+import type { LabVia } from '#lab/model/faults';
+import type { LabNode } from '#lab/model/node';
+import type { LabVm } from '#lab/model/vm';
+import type { LabWorld } from '#lab/model/world';
+import type { LabReply, LabRequest } from '../http_message';
+import type { HttpService } from '../http_service';
+import { checkParameters } from './param_check';
+import type { ParamValue } from './param_value';
+import { scalarText } from './param_value';
+import { updateVmConfig } from './pve_config_update';
+import { checkCredentials } from './pve_credentials';
+import { pciList, usbList } from './pve_devices';
+import { gatherParams } from './pve_params';
+import { clusterResources, nodeStatus, vmStatus } from './pve_records';
+import { PVE_HEADERS, pveData, pveError, pveParamErrors, upid } from './pve_replies';
+import { createTermProxy, openVncWebSocket } from './pve_terminal';
+import { lookupRoute } from './schema';
+
+const API_PREFIX = '/api2/json';
+
+interface Call {
+  readonly world: LabWorld;
+  readonly cluster: LabCluster;
+  readonly session: PveSession;
+  readonly params: ReadonlyMap<string, ParamValue>;
+  readonly request: LabRequest;
+}
+
+/** The PVE API of one node as reached at one address. */
+export function pveService(world: LabWorld, servingNode: LabNode, via: LabVia): HttpService {
+  const cluster = world.clusterOf(servingNode);
+  return {
+    target: { service: 'pve', via, node: servingNode.name },
+    responseHeaders: PVE_HEADERS,
+    credentials: (request) => {
+      const seen = checkCredentials(cluster.auth, request);
+      return { cookie: seen.cookie, csrf: seen.csrf };
+    },
+    handle: (request) => handlePve(world, cluster, request),
+  };
+}
+
+/**
+ * Answers one request as the host does: unknown path or method 501; missing or stale ticket, or
+ * a missing CSRF token on a change, 401; parameters against the schema 400; then the operation.
+ */
+export function handlePve(world: LabWorld, cluster: LabCluster, request: LabRequest): LabReply {
+  const { method } = request;
+  const apiPath = request.path.startsWith(`${API_PREFIX}/`)
+    ? request.path.slice(API_PREFIX.length)
+    : undefined;
+  const lookup = apiPath === undefined ? undefined : lookupRoute(method, apiPath);
+  if (!lookup || lookup.kind === 'not-implemented') {
+    return pveError(501, `Method '${method} ${apiPath ?? request.path}' not implemented`);
+  }
+  const { route } = lookup;
+  const gathered = gatherParams(request, route.pathParams);
+  if (gathered.kind === 'malformed') return pveError(400, 'malformed JSON body');
+
+  if (route.template === '/access/ticket') {
+    if (gathered.kind === 'errors') return pveParamErrors(gathered.errors);
+    const errors = checkParameters(route.method, gathered.params);
+    if (Object.keys(errors).length > 0) return pveParamErrors(errors);
+    return login(cluster, gathered.params);
+  }
+
+  const credentials = checkCredentials(cluster.auth, request);
+  if (!credentials.session) {
+    return pveError(401, credentials.cookie === 'absent' ? 'No ticket' : 'invalid ticket');
+  }
+  // The host asks for the CSRF token only on requests that change something.
+  if (method !== 'GET' && credentials.csrf !== 'valid') {
+    return pveError(401, 'Permission denied - invalid csrf token');
+  }
+  if (gathered.kind === 'errors') return pveParamErrors(gathered.errors);
+  const errors = checkParameters(route.method, gathered.params);
+  if (Object.keys(errors).length > 0) return pveParamErrors(errors);
+
+  const call: Call = {
+    world,
+    cluster,
+    session: credentials.session,
+    params: gathered.params,
+    request,
+  };
+  return dispatch(`${method} ${route.template}`, call);
+}
+
+function login(cluster: LabCluster, params: ReadonlyMap<string, ParamValue>): LabReply {
+  const username = scalarText(params.get('username') ?? '') ?? '';
+  const realm = params.has('realm') ? scalarText(params.get('realm')!) : undefined;
+  const userid = PveAuth.userid(username, realm);
+  const session =
+    userid && cluster.auth.login(userid, scalarText(params.get('password') ?? '') ?? '');
+  if (!session) return pveError(401, 'authentication failure');
+  const data: Record<string, string> = {
+    username: session.userid,
+    ticket: session.ticket,
+    CSRFPreventionToken: session.csrfToken,
+  };
+  if (cluster.name !== undefined) data.clustername = cluster.name;
+  return pveData(data);
+}
+
+function dispatch(operation: string, call: Call): LabReply {
+  const { world, cluster, params } = call;
+  const now = world.clock.now();
+  if (operation === 'GET /cluster/resources') {
+    const type = params.get('type');
+    return pveData(
+      clusterResources(cluster, now, type === undefined ? undefined : scalarText(type)),
+    );
+  }
+  const node = targetNode(cluster, params);
+  if (node.kind === 'error') return node.reply;
+  const target = node.node;
+  switch (operation) {
+    case 'GET /nodes/{node}/status':
+      return pveData(nodeStatus(target, now));
+    case 'GET /nodes/{node}/hardware/pci':
+      return pveData(
+        pciList(
+          target,
+          scalarText(params.get('pci-class-blacklist') ?? '05;06;0b') ?? '',
+          isTrue(params.get('verbose') ?? '1'),
+        ),
+      );
+    case 'GET /nodes/{node}/hardware/usb':
+      return pveData(usbList(target));
+    case 'POST /nodes/{node}/termproxy':
+      return createTermProxy(world, target, call.session);
+    case 'GET /nodes/{node}/vncwebsocket':
+      return openVncWebSocket(world, target, call.session, params, call.request);
+    default:
+      return dispatchVm(operation, call, target);
+  }
+}
+
+function dispatchVm(operation: string, call: Call, node: LabNode): LabReply {
+  const { world, params, session } = call;
+  const vmid = Number(params.get('vmid'));
+  const vm = node.vms.get(vmid);
+  if (!vm)
+    return pveError(
+      500,
+      `Configuration file 'nodes/${node.name}/qemu-server/${vmid}.conf' does not exist`,
+    );
+  const now = world.clock.now();
+  switch (operation) {
+    case 'GET /nodes/{node}/qemu/{vmid}/config':
+      if (params.has('snapshot')) {
+        return pveError(
+          500,
+          `snapshot '${scalarText(params.get('snapshot')!) ?? ''}' does not exist`,
+        );
+      }
+      return pveData(vm.snapshot());
+    case 'PUT /nodes/{node}/qemu/{vmid}/config':
+      return updateVmConfig(vm, params);
+    case 'GET /nodes/{node}/qemu/{vmid}/status/current':
+      return pveData(vmStatus(node, vm, now));
+    case 'POST /nodes/{node}/qemu/{vmid}/status/start':
+      node.startVm(vm);
+      return pveData(task(node, vm, 'qmstart', session, now));
+    case 'POST /nodes/{node}/qemu/{vmid}/status/shutdown':
+      node.shutdownVm(vm);
+      return pveData(task(node, vm, 'qmshutdown', session, now));
+    case 'DELETE /nodes/{node}/qemu/{vmid}':
+      if (vm.status === 'running')
+        return pveError(500, `VM ${vm.vmid} is running - destroy failed`);
+      node.destroyVm(vm);
+      return pveData(task(node, vm, 'qmdestroy', session, now));
+    default:
+      return pveError(501, `Method '${operation}' not implemented`);
+  }
+}
+
+function targetNode(
+  cluster: LabCluster,
+  params: ReadonlyMap<string, ParamValue>,
+): { kind: 'ok'; node: LabNode } | { kind: 'error'; reply: LabReply } {
+  const name = String(params.get('node'));
+  const node = cluster.node(name);
+  if (!node) {
+    return {
+      kind: 'error',
+      reply: pveError(
+        500,
+        `hostname lookup '${name}' failed - failed to get address info for: ${name}: Name or service not known`,
+      ),
+    };
+  }
+  if (!node.isUp) return { kind: 'error', reply: pveError(595, 'No route to host') };
+  return { kind: 'ok', node };
+}
+
+function task(node: LabNode, vm: LabVm, type: string, session: PveSession, now: number): string {
+  return upid(node.name, now, type, String(vm.vmid), session.userid, 40000 + vm.vmid);
+}
+
+function isTrue(value: ParamValue): boolean {
+  return /^(1|true|yes|on)$/i.test(scalarText(value) ?? '');
+}

@@ -1,0 +1,226 @@
+import type { LabCluster } from '#lab/model/cluster';
+import { wave } from '#lab/model/load';
+import type { LabNode } from '#lab/model/node';
+import type { LabVm } from '#lab/model/vm';
+
+const GiB = 1024 ** 3;
+const MiB = 1024 ** 2;
+
+/** The wire forms of the host's records, computed from the model at a moment. */
+export function clusterResources(
+  cluster: LabCluster,
+  now: number,
+  type: string | undefined,
+): unknown[] {
+  const all: Record<string, unknown>[] = [];
+  for (const node of cluster.nodes) {
+    all.push(nodeResource(node, now));
+    for (const vm of node.vms.values()) all.push(vmResource(node, vm, now));
+    for (const container of node.containers) {
+      all.push({
+        id: `lxc/${container.vmid}`,
+        type: 'lxc',
+        vmid: container.vmid,
+        node: node.name,
+        name: container.name,
+        status: node.isUp ? container.status : 'unknown',
+        maxcpu: 2,
+        maxmem: 2 * GiB,
+        mem: node.isUp && container.status === 'running' ? Math.round(0.3 * GiB) : 0,
+        cpu: 0,
+        uptime: 0,
+        template: 0,
+      });
+    }
+    all.push(...storageResources(node));
+    all.push({
+      id: `sdn/${node.name}/localnetwork`,
+      type: 'sdn',
+      sdn: 'localnetwork',
+      node: node.name,
+      status: 'ok',
+    });
+  }
+  if (type === undefined) return all;
+  const wanted = type === 'vm' ? ['qemu', 'lxc'] : [type];
+  return all.filter((resource) => wanted.includes(String(resource.type)));
+}
+
+function nodeResource(node: LabNode, now: number): Record<string, unknown> {
+  if (!node.isUp)
+    return { id: `node/${node.name}`, type: 'node', node: node.name, status: 'offline' };
+  return {
+    id: `node/${node.name}`,
+    type: 'node',
+    node: node.name,
+    status: 'online',
+    cpu: nodeCpu(node, now),
+    maxcpu: node.cpuCount,
+    mem: nodeMemoryUsed(node, now),
+    maxmem: node.memoryTotal,
+    disk: 18 * GiB,
+    maxdisk: 94 * GiB,
+    uptime: node.uptimeSeconds(),
+    level: '',
+    'cgroup-mode': 2,
+  };
+}
+
+function vmResource(node: LabNode, vm: LabVm, now: number): Record<string, unknown> {
+  const running = node.isUp && vm.status === 'running';
+  return {
+    id: `qemu/${vm.vmid}`,
+    type: 'qemu',
+    vmid: vm.vmid,
+    node: node.name,
+    name: vm.name,
+    status: node.isUp ? vm.status : 'unknown',
+    cpu: running ? vmCpu(vm, now) : 0,
+    maxcpu: vm.cores,
+    mem: running ? vmMemoryUsed(vm, now) : 0,
+    maxmem: vm.memoryMiB * MiB,
+    disk: 0,
+    maxdisk: 32 * GiB,
+    uptime: running ? vmUptime(vm, now) : 0,
+    netin: running ? Math.floor(vmUptime(vm, now) * 5300) : 0,
+    netout: running ? Math.floor(vmUptime(vm, now) * 1900) : 0,
+    diskread: running ? Math.floor(vmUptime(vm, now) * 41000) : 0,
+    diskwrite: running ? Math.floor(vmUptime(vm, now) * 17000) : 0,
+    template: 0,
+  };
+}
+
+function storageResources(node: LabNode): Record<string, unknown>[] {
+  const status = node.isUp ? 'available' : 'unknown';
+  return [
+    {
+      id: `storage/${node.name}/local`,
+      type: 'storage',
+      storage: 'local',
+      node: node.name,
+      status,
+      plugintype: 'dir',
+      content: 'iso,vztmpl,backup',
+      disk: 18 * GiB,
+      maxdisk: 94 * GiB,
+      shared: 0,
+    },
+    {
+      id: `storage/${node.name}/local-lvm`,
+      type: 'storage',
+      storage: 'local-lvm',
+      node: node.name,
+      status,
+      plugintype: 'lvmthin',
+      content: 'images,rootdir',
+      disk: 120 * GiB,
+      maxdisk: 794 * GiB,
+      shared: 0,
+    },
+  ];
+}
+
+export function nodeStatus(node: LabNode, now: number): Record<string, unknown> {
+  const used = nodeMemoryUsed(node, now);
+  const load = (2 * nodeCpu(node, now) * node.cpuCount).toFixed(2);
+  return {
+    cpu: nodeCpu(node, now),
+    uptime: node.uptimeSeconds(),
+    loadavg: [load, load, load],
+    idle: 0,
+    wait: 0.0012,
+    memory: {
+      total: node.memoryTotal,
+      used,
+      free: node.memoryTotal - used,
+      available: node.memoryTotal - used,
+    },
+    swap: { total: 8 * GiB, used: 0, free: 8 * GiB },
+    rootfs: { total: 94 * GiB, used: 18 * GiB, free: 76 * GiB, avail: 71 * GiB },
+    cpuinfo: {
+      model: node.cpuModel,
+      cores: node.cpuCount / 2,
+      cpus: node.cpuCount,
+      sockets: 1,
+      mhz: '4900.000',
+      hvm: '1',
+      flags: 'fpu vme de pse tsc msr pae mce cx8 apic sep mtrr',
+    },
+    pveversion: 'pve-manager/9.1.3/0a91b2c3d4e5f607',
+    kversion: 'Linux 6.14.8-2-pve #1 SMP PREEMPT_DYNAMIC',
+    'current-kernel': {
+      sysname: 'Linux',
+      release: '6.14.8-2-pve',
+      version: '#1 SMP PREEMPT_DYNAMIC',
+      machine: 'x86_64',
+    },
+    'boot-info': { mode: 'efi', secureboot: 0 },
+    ksm: { shared: 0 },
+  };
+}
+
+export function vmStatus(node: LabNode, vm: LabVm, now: number): Record<string, unknown> {
+  const running = vm.status === 'running';
+  const maxmem = vm.memoryMiB * MiB;
+  const base: Record<string, unknown> = {
+    vmid: vm.vmid,
+    name: vm.name,
+    status: vm.status,
+    qmpstatus: vm.status,
+    cpus: vm.cores,
+    maxmem,
+    maxdisk: 32 * GiB,
+    disk: 0,
+    ha: { managed: 0 },
+    cpu: running ? vmCpu(vm, now) : 0,
+    mem: running ? vmMemoryUsed(vm, now) : 0,
+    uptime: running ? vmUptime(vm, now) : 0,
+    netin: running ? Math.floor(vmUptime(vm, now) * 5300) : 0,
+    netout: running ? Math.floor(vmUptime(vm, now) * 1900) : 0,
+    diskread: running ? Math.floor(vmUptime(vm, now) * 41000) : 0,
+    diskwrite: running ? Math.floor(vmUptime(vm, now) * 17000) : 0,
+  };
+  if (!running) return base;
+  return {
+    ...base,
+    pid: 4000 + vm.vmid,
+    'running-machine': 'pc-q35-9.2+pve1',
+    'running-qemu': '9.2.0',
+    balloon: maxmem,
+    freemem: maxmem - vmMemoryUsed(vm, now),
+    ballooninfo: {
+      actual: maxmem,
+      max_mem: maxmem,
+      total_mem: maxmem,
+      free_mem: maxmem - vmMemoryUsed(vm, now),
+    },
+  };
+}
+
+function nodeCpu(node: LabNode, now: number): number {
+  const running = [...node.vms.values()].filter((vm) => vm.status === 'running').length;
+  return round(0.02 + 0.06 * wave(now, 1) + 0.03 * running, 4);
+}
+
+function nodeMemoryUsed(node: LabNode, now: number): number {
+  let used = 5.5 * GiB + 0.5 * GiB * wave(now, 2);
+  for (const vm of node.vms.values()) if (vm.status === 'running') used += vm.memoryMiB * MiB * 0.8;
+  return Math.min(node.memoryTotal - GiB, Math.round(used));
+}
+
+function vmCpu(vm: LabVm, now: number): number {
+  return round(0.01 + 0.25 * wave(now, vm.vmid), 4);
+}
+
+function vmMemoryUsed(vm: LabVm, now: number): number {
+  return Math.round(vm.memoryMiB * MiB * (0.35 + 0.3 * wave(now, vm.vmid + 3)));
+}
+
+function vmUptime(vm: LabVm, now: number): number {
+  return Math.max(0, Math.floor((now - vm.startedAt) / 1000));
+}
+
+function round(value: number, digits: number): number {
+  const scale = 10 ** digits;
+  return Math.round(value * scale) / scale;
+}

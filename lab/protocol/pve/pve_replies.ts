@@ -1,0 +1,54 @@
+import { utf8 } from '#lab/model/bytes';
+import type { LabReply } from '../http_message';
+import type { ParamErrors } from './param_check';
+
+/** Headers the PVE API puts on every answer. */
+export const PVE_HEADERS: readonly (readonly [string, string])[] = [
+  ['Server', 'pve-api-daemon/3.0'],
+  ['Cache-Control', 'max-age=0'],
+  ['Pragma', 'no-cache'],
+];
+
+const JSON_TYPE: readonly [string, string] = ['Content-Type', 'application/json;charset=UTF-8'];
+
+/** A successful answer: the result under "data". */
+export function pveData(data: unknown): LabReply {
+  return {
+    kind: 'response',
+    response: { status: 200, headers: [JSON_TYPE], body: utf8(JSON.stringify({ data })) },
+  };
+}
+
+/** A refusal: the message is the status line's reason phrase, as the host sends it. */
+export function pveError(status: number, message: string): LabReply {
+  const body = status >= 500 ? { data: null, message: `${message}\n` } : { data: null };
+  return {
+    kind: 'response',
+    response: { status, reason: message, headers: [JSON_TYPE], body: utf8(JSON.stringify(body)) },
+  };
+}
+
+export function pveParamErrors(errors: ParamErrors): LabReply {
+  return {
+    kind: 'response',
+    response: {
+      status: 400,
+      reason: 'Parameter verification failed.',
+      headers: [JSON_TYPE],
+      body: utf8(JSON.stringify({ data: null, errors })),
+    },
+  };
+}
+
+/** Task ids as the host writes them: node, pid, start, time, type, id, user. */
+export function upid(
+  node: string,
+  nowMs: number,
+  type: string,
+  id: string,
+  userid: string,
+  pid: number,
+): string {
+  const hex = (value: number) => value.toString(16).toUpperCase().padStart(8, '0');
+  return `UPID:${node}:${hex(pid)}:${hex(pid * 7919)}:${hex(Math.floor(nowMs / 1000))}:${type}:${id}:${userid}:`;
+}

@@ -1,0 +1,173 @@
+import { utf8 } from '#lab/model/bytes';
+import type { LabWorld } from '#lab/model/world';
+import type { LabReply, LabRequest, LabResponse } from './http_message';
+import { header, standardReason } from './http_message';
+import type { HttpService } from './http_service';
+import { RequestParser } from './http_parser';
+import { labDelay } from './lab_delay';
+import { WebSocketConnection } from './websocket_connection';
+
+/** The byte stream under one server-side connection. */
+export interface ByteSink {
+  write(bytes: Uint8Array): void;
+  /** Closes after pending writes. */
+  end(): void;
+  /** Resets the connection. */
+  destroy(): void;
+}
+
+/**
+ * One HTTP/1.1 server connection: parses requests from the bytes it receives, applies the
+ * world's faults, asks the service and writes the answers, keep-alive and upgrades included.
+ */
+export class ServerConnection {
+  private readonly parser = new RequestParser();
+  private busy = false;
+  private finished = false;
+  private websocket: WebSocketConnection | undefined;
+
+  constructor(
+    private readonly service: HttpService,
+    private readonly sink: ByteSink,
+    private readonly world: LabWorld,
+  ) {}
+
+  receive(bytes: Uint8Array): void {
+    if (this.finished) return;
+    if (this.websocket) {
+      this.websocket.receive(bytes);
+      return;
+    }
+    this.parser.push(bytes);
+    void this.pump();
+  }
+
+  /** The peer went away. */
+  closed(): void {
+    this.finished = true;
+    this.websocket?.closed();
+  }
+
+  private async pump(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      while (!this.finished && !this.websocket) {
+        if (this.parser.wantsContinue()) this.sink.write(utf8('HTTP/1.1 100 Continue\r\n\r\n'));
+        const result = this.parser.next();
+        if (!result) break;
+        if (result.kind === 'error') {
+          this.send(
+            { status: result.status, headers: [], body: utf8(result.message) },
+            { keepAlive: false },
+          );
+          return;
+        }
+        await this.serve(result.parsed.request, result.parsed.httpMinor);
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async serve(request: LabRequest, httpMinor: 0 | 1): Promise<void> {
+    const { target } = this.service;
+    const interception = this.world.faults.intercept(target, request.method, request.path);
+    await labDelay(this.world, this.world.faults.latencyMs(target));
+    if (this.finished) return;
+    if (interception?.kind === 'drop') {
+      this.log(request, 0);
+      this.finish('destroy');
+      return;
+    }
+    let result: LabReply;
+    if (interception?.kind === 'respond') {
+      const canned = interception.response;
+      result = {
+        kind: 'response',
+        response: {
+          status: canned.status,
+          headers: Object.entries(canned.headers ?? { 'content-type': 'application/json' }),
+          body: utf8(canned.body ?? ''),
+        },
+      };
+    } else {
+      try {
+        result = await this.service.handle(request);
+      } catch (error) {
+        result = {
+          kind: 'response',
+          response: { status: 500, headers: [], body: utf8(`lab error: ${String(error)}`) },
+        };
+      }
+    }
+    if (this.finished) return;
+    this.log(request, result.response.status);
+    const keepAlive = wantsKeepAlive(request, httpMinor);
+    if (result.kind === 'upgrade') {
+      this.send(result.response, { keepAlive: true, upgrade: true });
+      this.websocket = new WebSocketConnection(result.session, this.sink, () => {
+        this.finished = true;
+      });
+      const rest = this.parser.takeRest();
+      if (rest.length > 0) this.websocket.receive(rest);
+      return;
+    }
+    this.send(result.response, { keepAlive });
+    if (!keepAlive) this.finish('end');
+  }
+
+  private send(response: LabResponse, options: { keepAlive: boolean; upgrade?: boolean }): void {
+    const lines = [`HTTP/1.1 ${response.status} ${statusText(response)}`];
+    const names = new Set(response.headers.map(([name]) => name.toLowerCase()));
+    const base: [string, string][] = [];
+    for (const [name, value] of this.service.responseHeaders) {
+      if (!names.has(name.toLowerCase())) base.push([name, value]);
+    }
+    if (!names.has('date')) base.push(['Date', new Date(this.world.clock.now()).toUTCString()]);
+    for (const [name, value] of [...base, ...response.headers]) lines.push(`${name}: ${value}`);
+    if (!options.upgrade) {
+      lines.push(`Content-Length: ${response.body.length}`);
+      lines.push(`Connection: ${options.keepAlive ? 'Keep-Alive' : 'close'}`);
+    }
+    this.sink.write(utf8(`${lines.join('\r\n')}\r\n\r\n`));
+    if (response.body.length > 0) this.sink.write(response.body);
+    if (!options.keepAlive) this.finish('end');
+  }
+
+  private finish(how: 'end' | 'destroy'): void {
+    if (this.finished) return;
+    this.finished = true;
+    if (how === 'end') this.sink.end();
+    else this.sink.destroy();
+  }
+
+  private log(request: LabRequest, status: number): void {
+    const { target } = this.service;
+    const seen = this.service.credentials(request);
+    this.world.requests.push({
+      at: this.world.clock.now(),
+      service: target.service,
+      via: target.via,
+      node: target.node,
+      method: request.method,
+      path: request.path,
+      queryNames: request.query.map(([name]) => name),
+      headerNames: request.headers.map(([name]) => name),
+      cookie: seen.cookie,
+      csrf: seen.csrf,
+      status,
+    });
+  }
+}
+
+function wantsKeepAlive(request: LabRequest, httpMinor: 0 | 1): boolean {
+  const connection = header(request, 'connection')?.toLowerCase() ?? '';
+  if (connection.includes('close')) return false;
+  return httpMinor === 1 || connection.includes('keep-alive');
+}
+
+/** Reason phrases may carry a server's message but never a line break. */
+function statusText(response: LabResponse): string {
+  return (response.reason ?? standardReason(response.status)).replace(/[\r\n]+/g, ' ').trim();
+}

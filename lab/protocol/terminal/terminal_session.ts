@@ -1,0 +1,116 @@
+import type { VncGrant } from '#lab/model/auth';
+import { concatBytes, fromUtf8, utf8 } from '#lab/model/bytes';
+import type { LabNode } from '#lab/model/node';
+import type { TerminalRecord } from '#lab/model/shell_log';
+import type { LabWorld } from '#lab/model/world';
+import type { WebSocketPeer, WebSocketSession } from '../http_message';
+import { runHostLine } from './host_shell';
+import { LineDiscipline } from './line_discipline';
+import { parseTerminalFrame } from './terminal_frames';
+
+const MAX_LOGIN_LINE = 4096;
+
+/**
+ * A terminal proxy's websocket: first the login line "user:ticket\n", then a stream of messages
+ * "0:LENGTH:DATA" (input, LENGTH bytes), "1:COLS:ROWS:" (resize) and "2" (keep-alive).
+ */
+export class TerminalSession implements WebSocketSession {
+  private peer: WebSocketPeer | undefined;
+  private state: 'login' | 'shell' | 'ended' = 'login';
+  private buffer: Uint8Array = new Uint8Array(0);
+  private readonly discipline: LineDiscipline;
+
+  constructor(
+    private readonly world: LabWorld,
+    private readonly node: LabNode,
+    private readonly grant: VncGrant,
+    private readonly record: TerminalRecord,
+    private readonly onEnd: () => void,
+  ) {
+    let pid = 31000;
+    this.discipline = new LineDiscipline(
+      (line) => {
+        pid += 17;
+        const result = runHostLine(node, line, world.downloadHost, pid);
+        record.lines.push({ at: world.clock.now(), text: line, effect: result.effect });
+        return result;
+      },
+      () => `root@${node.name}:~# `,
+    );
+  }
+
+  open(peer: WebSocketPeer): void {
+    this.peer = peer;
+  }
+
+  message(data: Uint8Array): void {
+    if (this.state === 'ended') return;
+    this.buffer = concatBytes([this.buffer, data]);
+    if (this.state === 'login' && !this.login()) return;
+    this.drainFrames();
+  }
+
+  closed(): void {
+    if (this.state === 'ended') return;
+    this.state = 'ended';
+    this.onEnd();
+  }
+
+  /** True once logged in; closes the terminal on a wrong login line. */
+  private login(): boolean {
+    const end = this.buffer.indexOf(0x0a);
+    if (end < 0) {
+      if (this.buffer.length > MAX_LOGIN_LINE) this.end();
+      return false;
+    }
+    const line = fromUtf8(this.buffer.subarray(0, end));
+    this.buffer = this.buffer.subarray(end + 1);
+    if (line !== `${this.grant.userid}:${this.grant.ticket}`) {
+      this.end();
+      return false;
+    }
+    this.state = 'shell';
+    this.record.loggedIn = true;
+    this.send('OK');
+    this.send(
+      `Linux ${this.node.name} 6.14.8-2-pve #1 SMP PREEMPT_DYNAMIC x86_64\r\n\r\nroot@${this.node.name}:~# `,
+    );
+    return true;
+  }
+
+  private drainFrames(): void {
+    while (this.state === 'shell') {
+      const frame = parseTerminalFrame(this.buffer);
+      switch (frame.kind) {
+        case 'incomplete':
+          return;
+        case 'invalid':
+          return this.end();
+        case 'ping':
+        case 'resize':
+          this.buffer = this.buffer.subarray(frame.consumed);
+          break;
+        case 'input': {
+          this.buffer = this.buffer.subarray(frame.consumed);
+          const result = this.discipline.input(frame.data);
+          if (result.output !== '') this.send(result.output);
+          if (result.exit) return this.end();
+          break;
+        }
+        default: {
+          const unknown: never = frame;
+          throw new Error(`unhandled frame ${String(unknown)}`);
+        }
+      }
+    }
+  }
+
+  private send(text: string): void {
+    this.peer?.send(utf8(text));
+  }
+
+  private end(): void {
+    this.peer?.close();
+    this.closed();
+  }
+}

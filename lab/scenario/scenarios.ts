@@ -1,0 +1,144 @@
+import { LAB_PASSWORD, LAB_USERNAME } from '#lab/model/constants';
+import type { LabCluster } from '#lab/model/cluster';
+import type { LabNode } from '#lab/model/node';
+import type { LabWorld } from '#lab/model/world';
+import type { DaemonKind } from './fixtures';
+import { standardNode } from './fixtures';
+
+export const SCENARIOS = [
+  'current-daemon',
+  'no-daemon',
+  'outdated-daemon',
+  'cluster',
+  'remote-only',
+  'backend-offline',
+  'backend-unknown',
+] as const;
+
+export type ScenarioName = (typeof SCENARIOS)[number];
+
+export interface HostAddresses {
+  /** The host's LAN address (PVE API and daemon). */
+  readonly pveHost: string;
+  readonly pvePort: number;
+  readonly daemonPort: number;
+  /** Where remote access forwards the host's PVE API and daemon. */
+  readonly remoteHost: string;
+  readonly remotePvePort: number;
+  readonly remoteDaemonPort: number;
+}
+
+export interface ScenarioOptions {
+  readonly addresses: HostAddresses;
+  /** LAN address of the second node of the "cluster" scenario. */
+  readonly secondNodeHost: string;
+  /** The connection id in the daemon configuration of hosts that have one. */
+  readonly connectionUuid: string;
+  readonly password?: string;
+  readonly iommu?: boolean;
+}
+
+export interface Scenario {
+  readonly name: ScenarioName;
+  readonly cluster: LabCluster;
+  /** The node the app connects to. */
+  readonly host: LabNode;
+}
+
+interface Shape {
+  readonly daemon: DaemonKind;
+  readonly onLan: boolean;
+  readonly backend: 'online' | 'offline' | 'unknown';
+}
+
+const shapes: Readonly<Record<ScenarioName, Shape>> = {
+  'current-daemon': { daemon: 'current', onLan: true, backend: 'online' },
+  'no-daemon': { daemon: 'none', onLan: true, backend: 'online' },
+  'outdated-daemon': { daemon: 'outdated', onLan: true, backend: 'online' },
+  cluster: { daemon: 'current', onLan: true, backend: 'online' },
+  'remote-only': { daemon: 'current', onLan: false, backend: 'online' },
+  'backend-offline': { daemon: 'current', onLan: false, backend: 'offline' },
+  'backend-unknown': { daemon: 'current', onLan: false, backend: 'unknown' },
+};
+
+/** Adds a scenario's host (and its addresses and backend record) to the world. */
+export function buildScenario(
+  world: LabWorld,
+  name: ScenarioName,
+  options: ScenarioOptions,
+): Scenario {
+  const shape = shapes[name];
+  const iommu = options.iommu ?? false;
+  const fixtures = [
+    { name: 'pve', daemon: shape.daemon, connectionUuid: options.connectionUuid, iommu },
+  ];
+  if (name === 'cluster') {
+    fixtures.push({
+      name: 'pve2',
+      daemon: 'current',
+      connectionUuid: secondUuid(options.connectionUuid),
+      iommu,
+    });
+  }
+  const cluster = world.addCluster(
+    fixtures.map((fixture, i) => standardNode(world, { ...fixture, firstVmid: 100 + 100 * i })),
+    { [`${LAB_USERNAME}@pam`]: options.password ?? LAB_PASSWORD },
+    'lab-cluster',
+  );
+  const host = cluster.nodes[0]!;
+  const { addresses } = options;
+  if (shape.onLan) {
+    world.addEndpoint({
+      service: 'pve',
+      via: 'lan',
+      node: host,
+      host: addresses.pveHost,
+      port: addresses.pvePort,
+    });
+    world.addEndpoint({
+      service: 'daemon',
+      via: 'lan',
+      node: host,
+      host: addresses.pveHost,
+      port: addresses.daemonPort,
+    });
+  }
+  const second = cluster.nodes[1];
+  if (second) {
+    world.addEndpoint({
+      service: 'pve',
+      via: 'lan',
+      node: second,
+      host: options.secondNodeHost,
+      port: addresses.pvePort,
+    });
+    world.addEndpoint({
+      service: 'daemon',
+      via: 'lan',
+      node: second,
+      host: options.secondNodeHost,
+      port: addresses.daemonPort,
+    });
+  }
+  world.addEndpoint({
+    service: 'pve',
+    via: 'remote',
+    node: host,
+    host: addresses.remoteHost,
+    port: addresses.remotePvePort,
+  });
+  world.addEndpoint({
+    service: 'daemon',
+    via: 'remote',
+    node: host,
+    host: addresses.remoteHost,
+    port: addresses.remoteDaemonPort,
+  });
+  if (shape.backend !== 'unknown') world.backend.know(host, shape.backend === 'online');
+  return { name, cluster, host };
+}
+
+/** A different but stable id for a second node. */
+function secondUuid(uuid: string): string {
+  return uuid.replace(/.$/, (last) => (last === '0' ? '1' : '0'));
+}
