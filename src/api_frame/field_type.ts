@@ -1,0 +1,42 @@
+/**
+ * The type vocabulary of model fields. A `FieldType<T>` names how a value of type `T` travels as
+ * JSON; the model tables of the API libraries are written in it.
+ */
+import type { CalendarDateClass } from './calendar_date';
+import type { AnyModelClass } from './model';
+
+/** Any JSON value, handed to the caller undecoded. */
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export type ScalarKind = 'text' | 'integer' | 'boolean' | 'real' | 'number' | 'json' | 'timestamp';
+
+export type TypeTag =
+  | { readonly kind: ScalarKind; readonly name: string }
+  | { readonly kind: 'list'; readonly name: string; readonly element: TypeTag }
+  | { readonly kind: 'model'; readonly name: string; readonly model: AnyModelClass }
+  | { readonly kind: 'enum'; readonly name: string; readonly fromWire: (value: unknown) => string }
+  | { readonly kind: 'date'; readonly name: string; readonly date: CalendarDateClass };
+
+/** A type tag that also carries, for the compiler only, the value type it decodes to. */
+export type FieldType<T> = TypeTag & { readonly __value?: T };
+
+export type ValueOfType<F> = F extends FieldType<infer T> ? T : never;
+
+const scalar = <T>(kind: ScalarKind, name: string): FieldType<T> => ({ kind, name });
+
+export const text = scalar<string>('text', 'text');
+/** A JSON integer; a number written with a fraction or exponent is refused. */
+export const integer = scalar<number>('integer', 'integer');
+export const boolean = scalar<boolean>('boolean', 'boolean');
+/** A JSON number (or "NaN", "INF", "-INF") stored as a double. */
+export const real = scalar<number>('real', 'real');
+/** A JSON number as it arrives, integer or real (or "NaN", "INF", "-INF"). */
+export const number = scalar<number>('number', 'number');
+export const jsonValue = scalar<JsonValue>('json', 'JSON value');
+/** A point in time written as ISO 8601 text. */
+export const timestamp = scalar<globalThis.Date>('timestamp', 'timestamp');
+
+export function listOf<T>(element: FieldType<T>): FieldType<readonly T[]> {
+  return { kind: 'list', name: `list of ${element.name}`, element };
+}

@@ -1,0 +1,83 @@
+/** How one API operation becomes a request and its reply a typed record. */
+import type { AuthEntry } from './auth/auth_interceptor';
+import type { FieldType } from './field_type';
+import { HttpError } from './http_error';
+import type { ApiHttpClient } from './http_client_seam';
+import type { ApiReply } from './raw_reply';
+import type { HttpMethod, QueryValue, RequestBody, RequestSpec } from './request_options';
+import type { StandardJsonSerializers } from './standard_json';
+
+export type OperationBody =
+  | { readonly kind: 'json'; encode(serializers: StandardJsonSerializers): unknown }
+  | { readonly kind: 'form'; readonly fields: readonly (readonly [string, string])[] };
+
+export function jsonBody<B>(value: B, type: FieldType<B>): OperationBody {
+  return { kind: 'json', encode: (serializers) => serializers.serialize(value, type) };
+}
+
+export interface Operation<T> {
+  readonly method: HttpMethod;
+  /** Path template such as "/nodes/{node}/qemu/{vmid}"; filled in the order of `pathParams`, unescaped. */
+  readonly path: string;
+  readonly pathParams?: Readonly<Record<string, string | number>>;
+  readonly secure: readonly AuthEntry[];
+  readonly query?: readonly (readonly [string, QueryValue])[];
+  readonly body?: OperationBody;
+  readonly reply: FieldType<T>;
+}
+
+export interface CallOptions {
+  readonly signal?: AbortSignal;
+}
+
+export async function callOperation<T>(
+  client: ApiHttpClient,
+  serializers: StandardJsonSerializers,
+  operation: Operation<T>,
+  call?: CallOptions,
+): Promise<ApiReply<T>> {
+  const spec: RequestSpec = {
+    method: operation.method,
+    path: fillPath(operation.path, operation.pathParams ?? {}),
+    query: operation.query,
+    headers: {},
+    extra: { secure: [...operation.secure] },
+    signal: call?.signal,
+  };
+  const reply = await client.send(
+    client.resolve({ ...spec, body: encodeBody(client, serializers, spec, operation.body) }),
+  );
+  if (reply.data === undefined || reply.data === null) return { ...reply, data: undefined };
+  try {
+    return { ...reply, data: serializers.deserialize(reply.data, operation.reply) };
+  } catch (cause) {
+    throw new HttpError({ kind: 'other', cause, requestOptions: reply.requestOptions, reply });
+  }
+}
+
+function encodeBody(
+  client: ApiHttpClient,
+  serializers: StandardJsonSerializers,
+  spec: RequestSpec,
+  body: OperationBody | undefined,
+): RequestBody | undefined {
+  switch (body?.kind) {
+    case undefined:
+      return undefined;
+    case 'form':
+      return { kind: 'form', fields: body.fields };
+    case 'json':
+      try {
+        return { kind: 'json', value: body.encode(serializers) };
+      } catch (cause) {
+        throw new HttpError({ kind: 'other', cause, requestOptions: client.resolve(spec) });
+      }
+  }
+}
+
+function fillPath(template: string, params: Readonly<Record<string, string | number>>): string {
+  return Object.entries(params).reduce(
+    (path, [name, value]) => path.split(`{${name}}`).join(String(value)),
+    template,
+  );
+}

@@ -1,0 +1,7 @@
+import { defineModel, optional, text, type ModelOf } from '#/api_frame';
+
+/** The common reply shape of the backend: an optional human-readable message. */
+export const BaseResponse = defineModel('BaseResponse', {
+  message: optional('message', text),
+});
+export type BaseResponse = ModelOf<typeof BaseResponse>;

@@ -1,0 +1,150 @@
+import { OperationGroup, type ApiReply, type CallOptions } from '#/api_frame';
+
+import { pveAuthEntries } from '../auth/auth_entries';
+import {
+  CreateTermProxy200Response,
+  DestroyVM200Response,
+  GetNodeConfig200Response,
+  GetNodeStatus200Response,
+  ListLocalPCIDevices200Response,
+  ListLocalUSBDevices200Response,
+  VMCurrentStatus,
+} from '../model';
+
+export class NodeMethodsApi extends OperationGroup {
+  getNodeStatus(node: string, options?: CallOptions): Promise<ApiReply<GetNodeStatus200Response>> {
+    return this.call(
+      {
+        method: 'GET',
+        path: '/nodes/{node}/status',
+        pathParams: { node },
+        secure: pveAuthEntries,
+        reply: GetNodeStatus200Response.type,
+      },
+      options,
+    );
+  }
+
+  listLocalPCIDevices(
+    node: string,
+    options?: CallOptions,
+  ): Promise<ApiReply<ListLocalPCIDevices200Response>> {
+    return this.call(
+      {
+        method: 'GET',
+        path: '/nodes/{node}/hardware/pci',
+        pathParams: { node },
+        secure: pveAuthEntries,
+        reply: ListLocalPCIDevices200Response.type,
+      },
+      options,
+    );
+  }
+
+  listLocalUSBDevices(
+    node: string,
+    options?: CallOptions,
+  ): Promise<ApiReply<ListLocalUSBDevices200Response>> {
+    return this.call(
+      {
+        method: 'GET',
+        path: '/nodes/{node}/hardware/usb',
+        pathParams: { node },
+        secure: pveAuthEntries,
+        reply: ListLocalUSBDevices200Response.type,
+      },
+      options,
+    );
+  }
+
+  getNodeConfig(
+    node: string,
+    vmid: number,
+    options?: CallOptions,
+  ): Promise<ApiReply<GetNodeConfig200Response>> {
+    return this.call(
+      {
+        method: 'GET',
+        path: '/nodes/{node}/qemu/{vmid}/config',
+        pathParams: { node, vmid },
+        secure: pveAuthEntries,
+        reply: GetNodeConfig200Response.type,
+      },
+      options,
+    );
+  }
+
+  getVMStatus(
+    node: string,
+    vmid: number,
+    options?: CallOptions,
+  ): Promise<ApiReply<VMCurrentStatus>> {
+    return this.call(
+      {
+        method: 'GET',
+        path: '/nodes/{node}/qemu/{vmid}/status/current',
+        pathParams: { node, vmid },
+        secure: pveAuthEntries,
+        reply: VMCurrentStatus.type,
+      },
+      options,
+    );
+  }
+
+  /** `status` is the power action ("start", "shutdown"), put into the path unchanged. */
+  changeVMStatus(
+    node: string,
+    status: string,
+    vmid: number,
+    options?: CallOptions,
+  ): Promise<ApiReply<DestroyVM200Response>> {
+    return this.call(
+      {
+        method: 'POST',
+        path: '/nodes/{node}/qemu/{vmid}/status/{status}',
+        pathParams: { node, vmid, status },
+        secure: pveAuthEntries,
+        reply: DestroyVM200Response.type,
+      },
+      options,
+    );
+  }
+
+  /** Always purges the VM and destroys its unreferenced disks. */
+  destroyVM(
+    node: string,
+    vmid: number,
+    options?: CallOptions,
+  ): Promise<ApiReply<DestroyVM200Response>> {
+    return this.call(
+      {
+        method: 'DELETE',
+        path: '/nodes/{node}/qemu/{vmid}',
+        pathParams: { node, vmid },
+        secure: pveAuthEntries,
+        query: [
+          ['destroy-unreferenced-disks', 1],
+          ['purge', 1],
+        ],
+        reply: DestroyVM200Response.type,
+      },
+      options,
+    );
+  }
+
+  createTermProxy(
+    node: string,
+    options?: CallOptions,
+  ): Promise<ApiReply<CreateTermProxy200Response>> {
+    return this.call(
+      {
+        method: 'POST',
+        path: '/nodes/{node}/termproxy',
+        pathParams: { node },
+        secure: pveAuthEntries,
+        reply: CreateTermProxy200Response.type,
+      },
+      options,
+    );
+  }
+}

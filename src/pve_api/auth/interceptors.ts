@@ -1,0 +1,9 @@
+export {
+  ApiKeyAuthInterceptor,
+  AuthInterceptor,
+  BasicAuthInterceptor,
+  BearerAuthInterceptor,
+  OAuthInterceptor,
+  type AuthEntry,
+  type BasicAuthInfo,
+} from '#/api_frame';

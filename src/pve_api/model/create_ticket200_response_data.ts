@@ -1,0 +1,10 @@
+import { defineModel, optional, text, type ModelOf } from '#/api_frame';
+
+/** The session the login opened; `ticket` is the login cookie's value. */
+export const CreateTicket200ResponseData = defineModel('CreateTicket200ResponseData', {
+  username: optional('username', text),
+  clustername: optional('clustername', text),
+  cSRFPreventionToken: optional('CSRFPreventionToken', text, { secret: true }),
+  ticket: optional('ticket', text, { secret: true }),
+});
+export type CreateTicket200ResponseData = ModelOf<typeof CreateTicket200ResponseData>;

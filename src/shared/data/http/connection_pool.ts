@@ -1,0 +1,157 @@
+import type { ByteSocket } from '#/platform/platform';
+
+/** A connection lent out by the pool; `reused` tells whether it served a request before. */
+export interface Lease {
+  readonly socket: ByteSocket;
+  readonly reused: boolean;
+}
+
+export interface PoolOptions {
+  /** Connections per origin (scheme, host and port) at most; further requests wait for one. */
+  readonly maxPerOrigin: number;
+  /** An idle connection is closed after this long, before servers drop it on their side. */
+  readonly idleTimeoutMs: number;
+}
+
+interface Waiter {
+  readonly grant: (lease: Lease | 'open') => void;
+  readonly fail: (error: unknown) => void;
+}
+
+interface Origin {
+  open: number;
+  readonly idle: ByteSocket[];
+  readonly waiters: Waiter[];
+}
+
+/**
+ * Keep-alive connections per origin, so that many requests to one host share a few TLS
+ * handshakes. A lease ends with `release` (the reply was read completely and the connection may
+ * carry another request) or `discard`.
+ */
+export class ConnectionPool {
+  private readonly origins = new Map<string, Origin>();
+  private readonly idleTimers = new Map<ByteSocket, ReturnType<typeof setTimeout>>();
+  private closed = false;
+
+  constructor(private readonly options: PoolOptions) {}
+
+  /** A connection to `origin`: an idle one, a new one from `connect`, or the next one freed. */
+  async acquire(
+    origin: string,
+    connect: () => Promise<ByteSocket>,
+    signal?: AbortSignal,
+  ): Promise<Lease> {
+    if (this.closed) throw new Error('The connection pool is closed');
+    const entry = this.origin(origin);
+    const idle = entry.idle.pop();
+    if (idle) {
+      this.stopIdleTimer(idle);
+      return { socket: idle, reused: true };
+    }
+    if (entry.open >= this.options.maxPerOrigin) {
+      const granted = await this.wait(entry, signal);
+      if (granted !== 'open') return granted;
+    } else {
+      entry.open++;
+    }
+    try {
+      return { socket: await connect(), reused: false };
+    } catch (error) {
+      this.slotFreed(entry);
+      throw error;
+    }
+  }
+
+  release(origin: string, socket: ByteSocket): void {
+    const entry = this.origin(origin);
+    if (this.closed) {
+      socket.destroy();
+      this.slotFreed(entry);
+      return;
+    }
+    const waiter = entry.waiters.shift();
+    if (waiter) {
+      waiter.grant({ socket, reused: true });
+      return;
+    }
+    entry.idle.push(socket);
+    socket.setHandlers({
+      // An idle connection has nothing to say; bytes or a close end it.
+      data: () => this.dropIdle(origin, socket),
+      close: () => this.dropIdle(origin, socket),
+    });
+    this.idleTimers.set(
+      socket,
+      setTimeout(() => this.dropIdle(origin, socket), this.options.idleTimeoutMs),
+    );
+  }
+
+  discard(origin: string, socket: ByteSocket): void {
+    socket.destroy();
+    this.slotFreed(this.origin(origin));
+  }
+
+  /** Closes every idle connection; connections in use close when their request ends. */
+  close(): void {
+    this.closed = true;
+    for (const [origin, entry] of this.origins) {
+      for (const socket of [...entry.idle]) this.dropIdle(origin, socket);
+      for (const waiter of entry.waiters.splice(0))
+        waiter.fail(new Error('The connection pool is closed'));
+    }
+  }
+
+  private origin(origin: string): Origin {
+    let entry = this.origins.get(origin);
+    if (!entry) {
+      entry = { open: 0, idle: [], waiters: [] };
+      this.origins.set(origin, entry);
+    }
+    return entry;
+  }
+
+  private wait(entry: Origin, signal: AbortSignal | undefined): Promise<Lease | 'open'> {
+    return new Promise((resolve, reject) => {
+      const onAbort = () => {
+        const index = entry.waiters.indexOf(waiter);
+        if (index !== -1) entry.waiters.splice(index, 1);
+        reject(signal?.reason);
+      };
+      const waiter: Waiter = {
+        grant: (lease) => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve(lease);
+        },
+        fail: (error) => {
+          signal?.removeEventListener('abort', onAbort);
+          reject(error);
+        },
+      };
+      entry.waiters.push(waiter);
+      signal?.addEventListener('abort', onAbort, { once: true });
+    });
+  }
+
+  /** A connection is gone: the first waiter may open a new one in its place. */
+  private slotFreed(entry: Origin): void {
+    const waiter = entry.waiters.shift();
+    if (waiter) waiter.grant('open');
+    else entry.open--;
+  }
+
+  private dropIdle(origin: string, socket: ByteSocket): void {
+    const entry = this.origin(origin);
+    const index = entry.idle.indexOf(socket);
+    if (index === -1) return;
+    entry.idle.splice(index, 1);
+    this.stopIdleTimer(socket);
+    socket.destroy();
+    this.slotFreed(entry);
+  }
+
+  private stopIdleTimer(socket: ByteSocket): void {
+    clearTimeout(this.idleTimers.get(socket));
+    this.idleTimers.delete(socket);
+  }
+}

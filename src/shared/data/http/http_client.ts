@@ -1,0 +1,199 @@
+import {
+  AxiosError,
+  create,
+  isCancel,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+} from 'axios';
+
+import {
+  ArgumentError,
+  HttpError,
+  RequestOptions,
+  TimeoutError,
+  parseJson,
+  type ApiHttpClient,
+  type RawReply,
+  type ReplyHeaders,
+  type RequestInterceptor,
+  type RequestSpec,
+} from '#/api_frame';
+import { SocketError } from '#/platform/platform';
+
+import './axios_config';
+import { defaultStatusPolicy, type StatusPolicy } from './status_policy';
+import { encodeForm, encodeQuery } from './url_encoding';
+
+export interface HttpClientOptions {
+  /** Request paths are appended to it by plain concatenation. */
+  readonly baseUrl: string;
+  readonly connectTimeoutMs: number;
+  /** Longest wait for reply data (axios's platform adapters take it as their one time-out). */
+  readonly receiveTimeoutMs: number;
+  /** Default: statuses 200 to 299 succeed. */
+  readonly statusPolicy?: StatusPolicy;
+  /** How requests travel; undefined is axios's platform default (the platform's TLS checks and proxy). */
+  readonly adapter?: AxiosAdapter;
+}
+
+const identity = <T>(data: T): T => data;
+
+/**
+ * The HTTP client the API libraries and data sources send through: interceptors run in list order,
+ * JSON and form bodies, "multi" list query parameters, JSON reply bodies, a status policy, and
+ * every failure as an `HttpError`.
+ */
+export class HttpClient implements ApiHttpClient {
+  readonly interceptors: RequestInterceptor[] = [];
+  private readonly axios: AxiosInstance;
+  private readonly statusPolicy: StatusPolicy;
+
+  constructor(readonly options: HttpClientOptions) {
+    this.statusPolicy = options.statusPolicy ?? defaultStatusPolicy;
+    this.axios = create({
+      adapter: options.adapter,
+      responseType: 'text',
+      transformRequest: [identity],
+      transformResponse: [identity],
+      // The status policy is applied here, where it can name a cause.
+      validateStatus: () => true,
+    });
+  }
+
+  resolve(spec: RequestSpec): RequestOptions {
+    return new RequestOptions(spec, this.options);
+  }
+
+  request(spec: RequestSpec): Promise<RawReply> {
+    return this.send(this.resolve(spec));
+  }
+
+  async send(options: RequestOptions): Promise<RawReply> {
+    try {
+      for (const interceptor of this.interceptors) await interceptor.onRequest(options);
+    } catch (cause) {
+      throw cause instanceof HttpError
+        ? cause
+        : new HttpError({ kind: 'other', cause, requestOptions: options });
+    }
+    const reply = toRawReply(await this.transmit(options), options);
+    const verdict = this.statusPolicy(reply.statusCode);
+    if (!verdict.accept) {
+      throw new HttpError({
+        kind: 'badStatus',
+        cause: verdict.cause,
+        requestOptions: options,
+        reply,
+      });
+    }
+    return reply;
+  }
+
+  private async transmit(options: RequestOptions): Promise<AxiosResponse<unknown>> {
+    let url: string;
+    let data: string | undefined;
+    const headers: Record<string, string | false> = { ...options.headers };
+    try {
+      const query = encodeQuery(options.queryParameters);
+      url =
+        query === ''
+          ? options.url
+          : `${options.url}${options.url.includes('?') ? '&' : '?'}${query}`;
+      data = encodeBody(options);
+    } catch (error) {
+      const cause =
+        error instanceof ArgumentError
+          ? error
+          : new ArgumentError('The request cannot be encoded', { cause: error });
+      throw new HttpError({ kind: 'other', cause, requestOptions: options });
+    }
+    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+      // `false` keeps axios from adding its own content type to a POST without body.
+      headers['Content-Type'] = options.contentType ?? false;
+    }
+    try {
+      return await this.axios.request({
+        url,
+        method: options.method,
+        headers,
+        data,
+        timeout: options.receiveTimeoutMs,
+        connectTimeout: options.connectTimeoutMs,
+        signal: options.signal,
+      });
+    } catch (error) {
+      throw toHttpError(error, options);
+    }
+  }
+}
+
+function encodeBody(options: RequestOptions): string | undefined {
+  const { body } = options;
+  switch (body?.kind) {
+    case undefined:
+      return undefined;
+    case 'json':
+      return JSON.stringify(body.value);
+    case 'form':
+      return encodeForm(body.fields);
+  }
+}
+
+function toRawReply(response: AxiosResponse<unknown>, options: RequestOptions): RawReply {
+  const headers: Record<string, readonly string[]> = {};
+  for (const [name, value] of Object.entries(response.headers as Record<string, unknown>)) {
+    if (value === undefined || value === null) continue;
+    headers[name.toLowerCase()] = Array.isArray(value) ? value.map(String) : [String(value)];
+  }
+  return {
+    statusCode: response.status,
+    statusMessage: response.statusText ?? '',
+    headers: headers as ReplyHeaders,
+    data: decodeBody(response.data),
+    isRedirect: false,
+    redirects: [],
+    requestOptions: options,
+    extra: options.extra,
+  };
+}
+
+/** JSON when the body parses as JSON, its text otherwise, undefined when there is none. */
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? undefined;
+  if (data.trim() === '') return undefined;
+  try {
+    return parseJson(data);
+  } catch {
+    return data;
+  }
+}
+
+function toHttpError(error: unknown, requestOptions: RequestOptions): HttpError {
+  if (error instanceof HttpError) return error;
+  if (isCancel(error)) return new HttpError({ kind: 'cancelled', cause: error, requestOptions });
+  if (!(error instanceof AxiosError))
+    return new HttpError({ kind: 'other', cause: error, requestOptions });
+  const cause: unknown = error.cause ?? error;
+  if (cause instanceof TimeoutError)
+    return new HttpError({ kind: 'timeout', cause, requestOptions });
+  if (
+    error.code === AxiosError.ETIMEDOUT ||
+    (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message))
+  ) {
+    // axios's own adapters know only one time-out, the receive time-out.
+    return new HttpError({
+      kind: 'timeout',
+      cause: new TimeoutError('receive', requestOptions.receiveTimeoutMs),
+      requestOptions,
+    });
+  }
+  if (
+    cause instanceof SocketError ||
+    error.code === AxiosError.ERR_NETWORK ||
+    /^E[A-Z]+$/.test(error.code ?? '')
+  ) {
+    return new HttpError({ kind: 'connectionError', cause, requestOptions });
+  }
+  return new HttpError({ kind: 'other', cause, requestOptions });
+}

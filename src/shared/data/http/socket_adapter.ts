@@ -1,0 +1,252 @@
+/**
+ * An axios adapter that speaks HTTP/1.1 over the platform's socket seam, so the phone, the browser
+ * demo and the tests all run the same client code over their own sockets. Uses no Node built-ins.
+ */
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { ArgumentError, TimeoutError } from '#/api_frame';
+import { SocketError, type SocketConnector, type TlsOptions } from '#/platform/platform';
+
+import './axios_config';
+import { connectWithin } from './connect_within';
+import { ConnectionPool, type Lease } from './connection_pool';
+import { encodeRequest } from './http1_request';
+import { parseHttpUrl, type HttpUrl } from './http_url';
+import { ProtocolError } from './reply_head';
+import { ReplyParser, type ParsedReply } from './reply_parser';
+
+export interface SocketAdapterOptions {
+  readonly connector: SocketConnector;
+  /** For https URLs. `checkPeer` sees the certificate of every new connection; it is not timed. */
+  readonly tls?: TlsOptions;
+  /** Keep-alive connections per origin at most; default 6. */
+  readonly maxConnectionsPerOrigin?: number;
+  /** Idle keep-alive connections close after this long; default 4 s, below common server limits. */
+  readonly idleTimeoutMs?: number;
+}
+
+export interface SocketAdapter {
+  readonly adapter: AxiosAdapter;
+  /** Closes the idle connections; later requests fail. */
+  close(): void;
+}
+
+/** Methods that may be sent again when a kept-alive connection turns out closed before any reply. */
+const IDEMPOTENT = new Set(['GET', 'HEAD', 'PUT', 'DELETE', 'OPTIONS']);
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** The reused connection was closed by the peer before a reply byte came back. */
+class StaleConnection extends Error {
+  constructor(readonly error: unknown) {
+    super('The kept-alive connection was closed');
+  }
+}
+
+export function createSocketAdapter(options: SocketAdapterOptions): SocketAdapter {
+  const pool = new ConnectionPool({
+    maxPerOrigin: options.maxConnectionsPerOrigin ?? 6,
+    idleTimeoutMs: options.idleTimeoutMs ?? 4000,
+  });
+
+  const adapter: AxiosAdapter = async (config) => {
+    const method = (config.method ?? 'get').toUpperCase();
+    const request = { method, url: config.url };
+    const receiveTimeoutMs = config.timeout ?? 0;
+    const connectTimeoutMs = config.connectTimeout ?? receiveTimeoutMs;
+    const signal = config.signal as AbortSignal | undefined;
+    let url: HttpUrl;
+    let bytes: Uint8Array;
+    try {
+      url = parseHttpUrl(fullUrl(config));
+      bytes = encodeRequest({
+        method,
+        url,
+        headers: headerPairs(config),
+        body: bodyBytes(config.data),
+      });
+    } catch (error) {
+      throw toAxiosError(error, config, request);
+    }
+    const origin = `${url.secure ? 'https' : 'http'}://${url.host}:${url.port}`;
+    const connect = () =>
+      connectWithin(
+        options.connector,
+        {
+          host: url.host,
+          port: url.port,
+          timeoutMs: connectTimeoutMs,
+          tls: url.secure
+            ? { servername: options.tls?.servername, checkPeer: options.tls?.checkPeer }
+            : undefined,
+        },
+        signal,
+      );
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const lease = await pool.acquire(origin, connect, signal);
+        const reply = await exchange(pool, origin, lease, bytes, method, receiveTimeoutMs, signal);
+        return settle(toResponse(reply, config, request), config, request);
+      } catch (error) {
+        if (signal?.aborted) throw new CanceledError(undefined, config, request);
+        if (error instanceof StaleConnection && attempt === 0 && IDEMPOTENT.has(method)) continue;
+        throw toAxiosError(error instanceof StaleConnection ? error.error : error, config, request);
+      }
+    }
+  };
+
+  return { adapter, close: () => pool.close() };
+}
+
+/**
+ * Sends one request on a leased connection and reads its reply. The connection goes back to the
+ * pool the moment the reply is complete, so no byte can slip in between.
+ */
+function exchange(
+  pool: ConnectionPool,
+  origin: string,
+  lease: Lease,
+  bytes: Uint8Array,
+  method: string,
+  receiveTimeoutMs: number,
+  signal: AbortSignal | undefined,
+): Promise<ParsedReply> {
+  const { socket } = lease;
+  return new Promise((resolve, reject) => {
+    const parser = new ReplyParser(method);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const succeed = (reply: ParsedReply) => {
+      if (!end()) return;
+      if (reply.reusable) pool.release(origin, socket);
+      else pool.discard(origin, socket);
+      resolve(reply);
+    };
+    const fail = (error: unknown) => {
+      if (!end()) return;
+      pool.discard(origin, socket);
+      reject(error);
+    };
+    const end = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      return true;
+    };
+    const armTimer = () => {
+      if (receiveTimeoutMs <= 0) return;
+      clearTimeout(timer);
+      timer = setTimeout(
+        () => fail(new TimeoutError('receive', receiveTimeoutMs)),
+        receiveTimeoutMs,
+      );
+    };
+    const onAbort = () => fail(new CanceledError());
+    socket.setHandlers({
+      data(chunk) {
+        try {
+          const reply = parser.push(chunk);
+          if (reply) succeed(reply);
+          else armTimer();
+        } catch (error) {
+          fail(error);
+        }
+      },
+      close(error) {
+        const reply = parser.finish();
+        if (reply) return succeed(reply);
+        const cause =
+          error ?? new SocketError('closed', 'The connection closed before the reply was complete');
+        fail(lease.reused && !parser.receivedAny ? new StaleConnection(cause) : cause);
+      },
+    });
+    if (signal?.aborted) return onAbort();
+    signal?.addEventListener('abort', onAbort);
+    armTimer();
+    socket.write(bytes);
+  });
+}
+
+function fullUrl(config: InternalAxiosRequestConfig): string {
+  if (config.params) return axios.getUri(config);
+  const url = config.url ?? '';
+  const base = config.baseURL;
+  if (!base || /^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return url;
+  return url ? `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}` : base;
+}
+
+function headerPairs(config: InternalAxiosRequestConfig): [string, string][] {
+  return Object.entries(AxiosHeaders.from(config.headers).toJSON(true));
+}
+
+function bodyBytes(data: unknown): Uint8Array | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string') return encoder.encode(data);
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data))
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  throw new ArgumentError('The socket adapter sends text or bytes; encode the request body first');
+}
+
+function toResponse(
+  reply: ParsedReply,
+  config: InternalAxiosRequestConfig,
+  request: object,
+): AxiosResponse {
+  const headers = new AxiosHeaders();
+  const cookies: string[] = [];
+  for (const [name, value] of reply.head.headers) {
+    if (name.toLowerCase() === 'set-cookie') cookies.push(value);
+    else headers.set(name, headers.has(name) ? `${String(headers.get(name))}, ${value}` : value);
+  }
+  if (cookies.length > 0) headers.set('set-cookie', cookies);
+  const { body } = reply;
+  return {
+    data: config.responseType === 'arraybuffer' ? body.slice().buffer : decoder.decode(body),
+    status: reply.head.statusCode,
+    statusText: reply.head.statusMessage,
+    headers,
+    config,
+    request,
+  };
+}
+
+function settle(
+  response: AxiosResponse,
+  config: InternalAxiosRequestConfig,
+  request: object,
+): AxiosResponse {
+  const { status } = response;
+  if (!config.validateStatus || config.validateStatus(status)) return response;
+  const code = status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+  throw new AxiosError(
+    `Request failed with status code ${status}`,
+    code,
+    config,
+    request,
+    response,
+  );
+}
+
+function toAxiosError(error: unknown, config: InternalAxiosRequestConfig, request: object): Error {
+  if (error instanceof AxiosError) return error;
+  if (!(error instanceof Error)) return new AxiosError(String(error), undefined, config, request);
+  return AxiosError.from(error, axiosCodeOf(error), config, request);
+}
+
+function axiosCodeOf(error: Error): string {
+  if (error instanceof TimeoutError) return AxiosError.ETIMEDOUT;
+  if (error instanceof SocketError) return AxiosError.ERR_NETWORK;
+  if (error instanceof ProtocolError) return AxiosError.ERR_BAD_RESPONSE;
+  if (error instanceof ArgumentError) return AxiosError.ERR_BAD_OPTION_VALUE;
+  return AxiosError.ERR_NETWORK;
+}
