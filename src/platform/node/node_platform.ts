@@ -1,20 +1,16 @@
 import { randomUUID } from 'node:crypto';
 
-import { type Platform, SocketError, type SocketConnector } from '#/platform/platform';
+import type { Platform } from '#/platform/platform';
 
 import { MemoryClipboard } from './memory_clipboard';
 import { MemoryLog } from './memory_log';
 import { MemoryKeyValueStore } from './memory_store';
 import { RecordingCrashReporter } from './recording_crash_reporter';
 import { nodeResolver } from './resolver';
+import { createNodeSocketConnector } from './sockets';
 import { staticAssets } from './static_assets';
 import { timerClock } from './timer_clock';
 import { nodeWifi } from './wifi';
-
-// TODO(sockets): replace with nodeSocketConnector from './sockets' once it lands.
-const pendingSockets: SocketConnector = {
-  connect: () => Promise.reject(new SocketError('unreachable', 'No socket connector installed')),
-};
 
 /**
  * The platform under Node (tests, the lab, tools): real sockets, timers and name resolution,
@@ -22,7 +18,7 @@ const pendingSockets: SocketConnector = {
  */
 export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
-    sockets: pendingSockets,
+    sockets: createNodeSocketConnector(),
     resolver: nodeResolver(),
     wifi: nodeWifi(),
     preferences: new MemoryKeyValueStore(),
