@@ -77,6 +77,12 @@ function serve() {
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).pipe(response);
   });
+  server.on('error', (error) => {
+    console.error(
+      error.code === 'EADDRINUSE' ? `Port ${port} is in use; set PORT to serve elsewhere.` : error,
+    );
+    process.exit(1);
+  });
   server.listen(port, '127.0.0.1', () => {
     console.log(`Tarnwell demo: http://localhost:${port}`);
   });
