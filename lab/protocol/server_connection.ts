@@ -1,10 +1,10 @@
 import { utf8 } from '#lab/model/bytes';
 import type { LabWorld } from '#lab/model/world';
-import type { LabReply, LabRequest, LabResponse } from './http_message';
+import { exchange } from './exchange';
+import type { LabRequest, LabResponse } from './http_message';
 import { header, standardReason } from './http_message';
 import type { HttpService } from './http_service';
 import { RequestParser } from './http_parser';
-import { labDelay } from './lab_delay';
 import { WebSocketConnection } from './websocket_connection';
 
 /** The byte stream under one server-side connection. */
@@ -71,39 +71,13 @@ export class ServerConnection {
   }
 
   private async serve(request: LabRequest, httpMinor: 0 | 1): Promise<void> {
-    const { target } = this.service;
-    const interception = this.world.faults.intercept(target, request.method, request.path);
-    await labDelay(this.world, this.world.faults.latencyMs(target));
+    const outcome = await exchange(this.world, this.service, request);
     if (this.finished) return;
-    if (interception?.kind === 'drop') {
-      this.log(request, 0);
+    if (outcome.kind === 'drop') {
       this.finish('destroy');
       return;
     }
-    let result: LabReply;
-    if (interception?.kind === 'respond') {
-      const canned = interception.response;
-      result = {
-        kind: 'response',
-        response: {
-          status: canned.status,
-          headers: Object.entries(canned.headers ?? { 'content-type': 'application/json' }),
-          body: utf8(canned.body ?? ''),
-        },
-      };
-    } else {
-      try {
-        result = await this.service.handle(request);
-      } catch (error) {
-        result = {
-          kind: 'response',
-          response: { status: 500, headers: [], body: utf8(`lab error: ${String(error)}`) },
-        };
-      }
-    }
-    if (this.finished) return;
-    this.log(request, result.response.status);
-    const keepAlive = wantsKeepAlive(request, httpMinor);
+    const result = outcome.reply;
     if (result.kind === 'upgrade') {
       this.send(result.response, { keepAlive: true, upgrade: true });
       this.websocket = new WebSocketConnection(result.session, this.sink, () => {
@@ -113,8 +87,8 @@ export class ServerConnection {
       if (rest.length > 0) this.websocket.receive(rest);
       return;
     }
+    const keepAlive = wantsKeepAlive(request, httpMinor);
     this.send(result.response, { keepAlive });
-    if (!keepAlive) this.finish('end');
   }
 
   private send(response: LabResponse, options: { keepAlive: boolean; upgrade?: boolean }): void {
@@ -140,24 +114,6 @@ export class ServerConnection {
     this.finished = true;
     if (how === 'end') this.sink.end();
     else this.sink.destroy();
-  }
-
-  private log(request: LabRequest, status: number): void {
-    const { target } = this.service;
-    const seen = this.service.credentials(request);
-    this.world.requests.push({
-      at: this.world.clock.now(),
-      service: target.service,
-      via: target.via,
-      node: target.node,
-      method: request.method,
-      path: request.path,
-      queryNames: request.query.map(([name]) => name),
-      headerNames: request.headers.map(([name]) => name),
-      cookie: seen.cookie,
-      csrf: seen.csrf,
-      status,
-    });
   }
 }
 

@@ -1,0 +1,80 @@
+import type { LabClock } from '#lab/model/clock';
+import { realClock } from '#lab/model/clock';
+import { LAB_PASSWORD, LAB_USERNAME } from '#lab/model/constants';
+import type { LabNode } from '#lab/model/node';
+import type { LabTimings } from '#lab/model/timings';
+import { LabWorld } from '#lab/model/world';
+import type { DaemonKind } from '#lab/scenario/fixtures';
+import { standardNode } from '#lab/scenario/fixtures';
+import type { InPageLab } from './in_page_lab';
+import { serveInPage } from './in_page_lab';
+
+/** The web build's LAN: the phone at 127.0.0.37 and two PVE hosts. */
+export const WEB_LAN = {
+  deviceIp: '127.0.0.37',
+  /** Host with a current daemon, two VMs, a two-function GPU, USB devices, disks and an install task. */
+  readyHost: '127.0.0.5',
+  /** Host without the daemon: connecting installs it through the terminal. */
+  freshHost: '127.0.0.20',
+  remoteHost: '127.0.0.200',
+  pvePort: 8006,
+  daemonPort: 1323,
+  backendBaseUrl: 'https://127.0.0.1:8443',
+  username: LAB_USERNAME,
+  password: LAB_PASSWORD,
+} as const;
+
+export const WEB_READY_HOST_UUID = '9d3e7a51-2c84-4f0b-b6e9-41a7c05d8e26';
+
+export interface WebLab extends InPageLab {
+  readonly readyHost: LabNode;
+  readonly freshHost: LabNode;
+}
+
+export interface WebLabOptions {
+  readonly clock?: LabClock;
+  readonly timings?: Partial<LabTimings>;
+}
+
+export function createWebLab(options: WebLabOptions = {}): WebLab {
+  const world = new LabWorld({ clock: options.clock ?? realClock(), timings: options.timings });
+  const addHost = (
+    name: string,
+    daemon: DaemonKind,
+    lanHost: string,
+    remotePorts: readonly [number, number],
+  ) => {
+    const cluster = world.addCluster(
+      [standardNode(world, { name, daemon, connectionUuid: WEB_READY_HOST_UUID, iommu: false })],
+      { [`${LAB_USERNAME}@pam`]: LAB_PASSWORD },
+    );
+    const node = cluster.nodes[0]!;
+    world.addEndpoint({ service: 'pve', via: 'lan', node, host: lanHost, port: WEB_LAN.pvePort });
+    world.addEndpoint({
+      service: 'daemon',
+      via: 'lan',
+      node,
+      host: lanHost,
+      port: WEB_LAN.daemonPort,
+    });
+    world.addEndpoint({
+      service: 'pve',
+      via: 'remote',
+      node,
+      host: WEB_LAN.remoteHost,
+      port: remotePorts[0],
+    });
+    world.addEndpoint({
+      service: 'daemon',
+      via: 'remote',
+      node,
+      host: WEB_LAN.remoteHost,
+      port: remotePorts[1],
+    });
+    world.backend.know(node, true);
+    return node;
+  };
+  const readyHost = addHost('atlas', 'current', WEB_LAN.readyHost, [18006, 11323]);
+  const freshHost = addHost('pve', 'none', WEB_LAN.freshHost, [28006, 21323]);
+  return { ...serveInPage(world), readyHost, freshHost };
+}

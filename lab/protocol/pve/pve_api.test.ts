@@ -1,0 +1,368 @@
+import { scenarioWorld } from '#lab/scenario/scenario_world';
+import { call } from '../testing/calls';
+import { pveService } from './pve_api';
+
+/** A logged-in pure PVE service of a scenario, on a manual clock. */
+async function loggedIn(
+  name: Parameters<typeof scenarioWorld>[0] = 'current-daemon',
+  iommu = false,
+) {
+  const { world, clock, scenario } = scenarioWorld(name, {
+    iommu,
+    timings: { vmStartMs: 1000, vmShutdownMs: 2000 },
+  });
+  const service = pveService(world, scenario.host, 'lan');
+  const login = await call(service, 'POST', '/api2/json/access/ticket', {
+    form: { username: 'root', password: 'demo', realm: 'pam', 'new-format': '1' },
+  });
+  const data = (login.body as { data: { ticket: string; CSRFPreventionToken: string } }).data;
+  const headers = {
+    Cookie: `PVEAuthCookie=${data.ticket}`,
+    CSRFPreventionToken: data.CSRFPreventionToken,
+  };
+  const api = (method: string, path: string, options: Parameters<typeof call>[3] = {}) =>
+    call(service, method, `/api2/json${path}`, {
+      ...options,
+      headers: { ...headers, ...options.headers },
+    });
+  return { world, clock, scenario, service, api, headers };
+}
+
+type ConfigReply = { data: Record<string, string | number> };
+
+describe('lab PVE API refusals (scenario current-daemon)', () => {
+  it.each([
+    [
+      'unknown path',
+      'GET',
+      '/nodes/pve/foo',
+      {},
+      501,
+      "Method 'GET /nodes/pve/foo' not implemented",
+    ],
+    [
+      'method the path lacks',
+      'DELETE',
+      '/cluster/resources',
+      {},
+      501,
+      "Method 'DELETE /cluster/resources' not implemented",
+    ],
+    [
+      'power action outside the schema',
+      'POST',
+      '/nodes/pve/qemu/100/status/stop',
+      {},
+      501,
+      undefined,
+    ],
+    ['unknown node', 'GET', '/nodes/nope/status', {}, 500, undefined],
+    [
+      'unknown VM',
+      'GET',
+      '/nodes/pve/qemu/555/config',
+      {},
+      500,
+      "Configuration file 'nodes/pve/qemu-server/555.conf' does not exist",
+    ],
+  ])('%s: %s %s', async (_case, method, path, options, status, reason) => {
+    const { api } = await loggedIn();
+    const result = await api(method, path, options);
+    expect(result.status).toBe(status);
+    if (reason !== undefined) expect(result.reason).toBe(reason);
+    expect(result.body).toMatchObject({ data: null });
+  });
+
+  it.each([
+    [
+      'unknown query parameter',
+      'GET',
+      '/cluster/resources',
+      { query: [['kind', 'vm']] },
+      {
+        kind: 'property is not defined in schema and the schema does not allow additional properties',
+      },
+    ],
+    [
+      'value outside the enumeration',
+      'GET',
+      '/cluster/resources',
+      { query: [['type', 'qemu']] },
+      { type: "value 'qemu' does not have a value in the enumeration 'vm, storage, node, sdn'" },
+    ],
+    [
+      'VM id that is not an integer',
+      'GET',
+      '/nodes/pve/qemu/abc/config',
+      {},
+      { vmid: "type check ('integer') failed - got 'abc'" },
+    ],
+    [
+      'VM id below the minimum',
+      'GET',
+      '/nodes/pve/qemu/99/status/current',
+      {},
+      { vmid: 'value must have a minimum value of 100' },
+    ],
+    [
+      'boolean that is not one',
+      'DELETE',
+      '/nodes/pve/qemu/100',
+      { query: [['purge', 'maybe']] },
+      { purge: "type check ('boolean') failed - got 'maybe'" },
+    ],
+    [
+      'unknown body member on a change',
+      'PUT',
+      '/nodes/pve/qemu/100/config',
+      { json: { name: 'renamed' } },
+      {
+        name: 'property is not defined in schema and the schema does not allow additional properties',
+      },
+    ],
+    [
+      'numbered key beyond its range',
+      'PUT',
+      '/nodes/pve/qemu/100/config',
+      { json: { hostpci16: '0000:01:00' } },
+      {
+        hostpci16:
+          'property is not defined in schema and the schema does not allow additional properties',
+      },
+    ],
+    [
+      'hostpci entry without a valid PCI id',
+      'PUT',
+      '/nodes/pve/qemu/100/config',
+      { json: { hostpci0: 'gpu,pcie=1' } },
+      { hostpci0: expect.stringContaining('hostpci0.host') },
+    ],
+    [
+      'hostpci option the format lacks',
+      'PUT',
+      '/nodes/pve/qemu/100/config',
+      { json: { hostpci0: '0000:01:00,pcie=1,turbo=1' } },
+      { hostpci0: expect.stringContaining('hostpci0.turbo: property is not defined') },
+    ],
+    [
+      'USB host in neither form',
+      'PUT',
+      '/nodes/pve/qemu/100/config',
+      { json: { usb1: 'host=logitech' } },
+      { usb1: expect.stringContaining('usb1.host: value does not match the regex pattern') },
+    ],
+    [
+      'cores as text',
+      'PUT',
+      '/nodes/pve/qemu/100/config',
+      { json: { cores: 'four' } },
+      { cores: "type check ('integer') failed - got 'four'" },
+    ],
+    [
+      'terminal proxy with an unknown command',
+      'POST',
+      '/nodes/pve/termproxy',
+      { form: { cmd: 'bash' } },
+      {
+        cmd: "value 'bash' does not have a value in the enumeration 'ceph_install, login, upgrade'",
+      },
+    ],
+  ])(
+    '%s is refused with 400 and an "errors" object',
+    async (_case, method, path, options, errors) => {
+      const { api } = await loggedIn();
+      const result = await api(method, path, options as Parameters<typeof api>[2]);
+      expect(result.status).toBe(400);
+      expect(result.reason).toBe('Parameter verification failed.');
+      expect(result.body).toEqual({ data: null, errors });
+    },
+  );
+
+  it('accepts the values the host accepts: text for integers, both USB forms, a whole-card hostpci', async () => {
+    const { api } = await loggedIn();
+    const { data } = (await api('GET', '/nodes/pve/qemu/100/config')).body as ConfigReply;
+    const result = await api('PUT', '/nodes/pve/qemu/100/config', {
+      json: {
+        digest: data.digest,
+        cores: '4',
+        usb1: 'host=1-4.1',
+        usb2: 'host=0781:5581',
+        hostpci0: '0000:01:00,pcie=1',
+      },
+    });
+    expect(result.status).toBe(200);
+    const after = ((await api('GET', '/nodes/pve/qemu/100/config')).body as ConfigReply).data;
+    expect(after).toMatchObject({
+      cores: 4,
+      usb1: 'host=1-4.1',
+      usb2: 'host=0781:5581',
+      hostpci0: '0000:01:00,pcie=1',
+    });
+  });
+});
+
+describe('lab PVE configuration digest (scenario current-daemon)', () => {
+  it('changes the digest with every change and refuses a PUT with a stale one', async () => {
+    const { api, scenario } = await loggedIn();
+    const first = ((await api('GET', '/nodes/pve/qemu/101/config')).body as ConfigReply).data;
+    expect(first.digest).toMatch(/^[0-9a-f]{40}$/);
+
+    expect(
+      (
+        await api('PUT', '/nodes/pve/qemu/101/config', {
+          json: { digest: first.digest, cores: '6' },
+        })
+      ).status,
+    ).toBe(200);
+    const second = ((await api('GET', '/nodes/pve/qemu/101/config')).body as ConfigReply).data;
+    expect(second.digest).not.toBe(first.digest);
+
+    const stale = await api('PUT', '/nodes/pve/qemu/101/config', {
+      json: { digest: first.digest, cores: '2' },
+    });
+    expect(stale.status).toBe(500);
+    expect(stale.reason).toBe(
+      'detected modified configuration - file changed by other user? Try again.',
+    );
+    expect(scenario.host.vms.get(101)!.get('cores')).toBe(6);
+  });
+
+  it('deletes the keys named under "delete" and refuses setting and deleting one key at once', async () => {
+    const { api, scenario } = await loggedIn();
+    const vm = scenario.host.vms.get(100)!;
+    const digest = vm.digest();
+    const both = await api('PUT', '/nodes/pve/qemu/100/config', {
+      json: { digest, usb0: 'host=1-2', delete: 'usb0' },
+    });
+    expect(both.status).toBe(400);
+    expect(vm.has('usb0')).toBe(true);
+
+    expect(
+      (await api('PUT', '/nodes/pve/qemu/100/config', { json: { digest, delete: 'usb0' } })).status,
+    ).toBe(200);
+    expect(vm.has('usb0')).toBe(false);
+    expect(vm.digest()).not.toBe(digest);
+  });
+});
+
+describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
+  it('starts and shuts down a VM only after the host took its time, answering a task id at once', async () => {
+    const { api, clock } = await loggedIn();
+    const status = async (vmid: number) =>
+      (
+        (await api('GET', `/nodes/pve/qemu/${vmid}/status/current`)).body as {
+          data: { status: string };
+        }
+      ).data.status;
+
+    const started = await api('POST', '/nodes/pve/qemu/100/status/start');
+    expect((started.body as { data: string }).data).toMatch(
+      /^UPID:pve:[0-9A-F]{8}:[0-9A-F]{8}:[0-9A-F]{8}:qmstart:100:root@pam:$/,
+    );
+    expect(await status(100)).toBe('stopped');
+    clock.advance(1000);
+    expect(await status(100)).toBe('running');
+
+    await api('POST', '/nodes/pve/qemu/101/status/shutdown');
+    clock.advance(1999);
+    expect(await status(101)).toBe('running');
+    clock.advance(1);
+    expect(await status(101)).toBe('stopped');
+  });
+
+  it('keeps a VM stopped when its passed-through GPU is not free for passthrough', async () => {
+    const { api, clock, scenario } = await loggedIn('current-daemon', true);
+    const vm = scenario.host.vms.get(100)!;
+    vm.set('hostpci0', '0000:01:00,pcie=1');
+    await api('POST', '/nodes/pve/qemu/100/status/start');
+    clock.advance(1000);
+    expect(vm.status).toBe('stopped');
+    expect(vm.lastStartError).toContain('0000:01:00.0');
+
+    scenario.host.daemon.freedGpus.add('0000:01:00.0');
+    scenario.host.daemon.freedGpus.add('0000:01:00.1');
+    await api('POST', '/nodes/pve/qemu/100/status/start');
+    clock.advance(1000);
+    expect(vm.status).toBe('running');
+  });
+
+  it('refuses to delete a running VM and deletes a stopped one with its disks', async () => {
+    const { api, scenario } = await loggedIn();
+    const query = [
+      ['destroy-unreferenced-disks', '1'],
+      ['purge', '1'],
+    ] as const;
+    const running = await api('DELETE', '/nodes/pve/qemu/101', { query });
+    expect(running.status).toBe(500);
+    expect(running.reason).toBe('VM 101 is running - destroy failed');
+
+    const stopped = await api('DELETE', '/nodes/pve/qemu/100', { query });
+    expect(stopped.status).toBe(200);
+    expect(scenario.host.vms.has(100)).toBe(false);
+    expect((await api('GET', '/nodes/pve/qemu/100/config')).status).toBe(500);
+  });
+});
+
+describe('lab PVE records', () => {
+  it('lists every resource type of a two-node cluster, nodes before their guests', async () => {
+    const { api } = await loggedIn('cluster');
+    const { data } = (await api('GET', '/cluster/resources')).body as {
+      data: { type: string; id: string }[];
+    };
+    expect(new Set(data.map((resource) => resource.type))).toEqual(
+      new Set(['node', 'qemu', 'lxc', 'storage', 'sdn']),
+    );
+    expect(
+      data.filter((resource) => resource.type === 'node').map((resource) => resource.id),
+    ).toEqual(['node/pve', 'node/pve2']);
+    const vms = (
+      (await api('GET', '/cluster/resources', { query: [['type', 'vm']] })).body as {
+        data: { type: string }[];
+      }
+    ).data;
+    expect(new Set(vms.map((resource) => resource.type))).toEqual(new Set(['qemu', 'lxc']));
+  });
+
+  it.each([
+    [false, [-1, -1, -1, -1, -1, -1]],
+    [true, [1, 12, 12, 13, 14, 15]],
+  ])('PCI list with the IOMMU %s: bridges hidden, groups %j', async (iommu, groups) => {
+    const { api } = await loggedIn('current-daemon', iommu);
+    const { data } = (await api('GET', '/nodes/pve/hardware/pci')).body as {
+      data: { id: string; class: string; iommugroup: number }[];
+    };
+    expect(data.map((fn) => fn.id)).toEqual([
+      '0000:00:02.0',
+      '0000:01:00.0',
+      '0000:01:00.1',
+      '0000:02:00.0',
+      '0000:03:00.0',
+      '0000:04:00.0',
+    ]);
+    expect(data.map((fn) => fn.iommugroup)).toEqual(groups);
+    expect(data.map((fn) => fn.class)).toEqual([
+      '0x030000',
+      '0x030000',
+      '0x040300',
+      '0x030200',
+      '0x020000',
+      '0x020000',
+    ]);
+  });
+
+  it('answers a terminal proxy with the port as a JSON string, the user, a task id and a ticket', async () => {
+    const { api } = await loggedIn();
+    const { data } = (await api('POST', '/nodes/pve/termproxy')).body as {
+      data: Record<string, unknown>;
+    };
+    expect(data).toEqual({
+      port: '5900',
+      user: 'root@pam',
+      upid: expect.stringMatching(/^UPID:pve:/),
+      ticket: expect.stringMatching(/^PVEVNC:/),
+    });
+    expect(
+      ((await api('POST', '/nodes/pve/termproxy')).body as { data: { port: string } }).data.port,
+    ).toBe('5901');
+  });
+});
