@@ -95,11 +95,13 @@ const RESERVED = new Set(['equals', 'hashCode', 'toString', 'toBuilder', 'rebuil
 
 type Instance = Record<string, unknown> & { readonly [CLASS]: ModelDefinition<Fields> };
 
-class ModelBase {
-  declare readonly [CLASS]: ModelDefinition<Fields>;
+function definitionOf(model: object): ModelDefinition<Fields> {
+  return (model as Instance)[CLASS];
+}
 
+class ModelBase {
   equals(other: unknown): boolean {
-    const definition = this[CLASS];
+    const definition = definitionOf(this);
     if (other === this) return true;
     if (!definition.is(other)) return false;
     const left = this as unknown as Instance;
@@ -112,7 +114,7 @@ class ModelBase {
   hashCode(): number {
     const self = this as unknown as Instance;
     return hashFinish(
-      this[CLASS].entries.reduce(
+      definitionOf(this).entries.reduce(
         (hash, [name, field]) => hashCombine(hash, valueHash(field.type, self[name])),
         0,
       ),
@@ -121,17 +123,18 @@ class ModelBase {
 
   toString(): string {
     const self = this as unknown as Instance;
-    const parts = this[CLASS].entries
+    const definition = definitionOf(this);
+    const parts = definition.entries
       .filter(([name]) => self[name] !== undefined)
       .map(
         ([name, field]) =>
           `${name}=${field.secret ? '<redacted>' : valueText(field.type, self[name])}`,
       );
-    return `${this[CLASS].name}{${parts.join(', ')}}`;
+    return `${definition.name}{${parts.join(', ')}}`;
   }
 
   toBuilder(): Builder<Fields> {
-    return this[CLASS].builder(this as unknown as Model<Fields>);
+    return definitionOf(this).builder(this as unknown as Model<Fields>);
   }
 
   rebuild(update: (builder: Builder<Fields>) => void): Model<Fields> {

@@ -90,22 +90,24 @@ function connect(options: ConnectOptions): Promise<ByteSocket> {
       }
       // Wrapped now so that bytes and a close during the peer check are kept.
       const wrapped = new NodeByteSocket(socket, peer);
-      Promise.resolve(peer && tls?.checkPeer?.(peer)).then(
-        () => {
-          if (settled) return;
-          settled = true;
-          resolve(wrapped);
-        },
-        (error: unknown) => {
-          const message = error instanceof Error ? error.message : String(error);
-          fail(
-            withCause(
-              new SocketError('tls', `The server certificate was refused: ${message}`),
-              error,
-            ),
-          );
-        },
-      );
+      Promise.resolve()
+        .then(() => peer && tls?.checkPeer?.(peer))
+        .then(
+          () => {
+            if (settled) return;
+            settled = true;
+            resolve(wrapped);
+          },
+          (error: unknown) => {
+            const message = error instanceof Error ? error.message : String(error);
+            fail(
+              withCause(
+                new SocketError('tls', `The server certificate was refused: ${message}`),
+                error,
+              ),
+            );
+          },
+        );
     });
   });
 }
