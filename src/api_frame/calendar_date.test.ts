@@ -29,7 +29,11 @@ describe('CalendarDate', () => {
 
   it('orders by year, month, day and hashes as the exclusive-or of its parts', () => {
     const dates = [new Day(2024, 3, 7), new Day(2023, 12, 31), new Day(2024, 2, 29)];
-    expect([...dates].sort((a, b) => a.compareTo(b)).map(String)).toEqual(['2023-12-31', '2024-02-29', '2024-03-07']);
+    expect([...dates].sort((a, b) => a.compareTo(b)).map(String)).toEqual([
+      '2023-12-31',
+      '2024-02-29',
+      '2024-03-07',
+    ]);
     expect(new Day(2024, 3, 7).equals(new Day(2024, 3, 7))).toBe(true);
     expect(new Day(2024, 3, 7).hashCode()).toBe(2024 ^ 3 ^ 7);
   });

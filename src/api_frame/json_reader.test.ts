@@ -24,13 +24,27 @@ describe('parseJson', () => {
     expect(isWrittenAsReal(value, 'int')).toBe(false);
     expect(isWrittenAsReal(value, 'real')).toBe(true);
     expect(isWrittenAsReal(value, 'exp')).toBe(true);
-    expect([0, 1, 2].map((index) => isWrittenAsReal(value.list, index))).toEqual([false, true, false]);
+    expect([0, 1, 2].map((index) => isWrittenAsReal(value.list, index))).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
-  it.each(['', '{', '{"a":}', '[1,]', '{"a":1,}', '01', '1.', '"\\x"', '"tab\there"', 'nul', '{} x', "{'a':1}"])(
-    'refuses malformed text %j',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(JsonSyntaxError);
-    },
-  );
+  it.each([
+    '',
+    '{',
+    '{"a":}',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '"\\x"',
+    '"tab\there"',
+    'nul',
+    '{} x',
+    "{'a':1}",
+  ])('refuses malformed text %j', (text) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
 });

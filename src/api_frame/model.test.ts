@@ -43,14 +43,30 @@ describe('models', () => {
     expect(Object.isFrozen(sample.tags)).toBe(true);
   });
 
-  it.each([
-    ['equal fields', { id: 'a', tags: ['x'], raw: { k: [1] } }, { id: 'a', tags: ['x'], raw: { k: [1] } }, true],
+  type Values = Parameters<typeof Sample.of>[0];
+  it.each<[string, Values, Values, boolean]>([
+    [
+      'equal fields',
+      { id: 'a', tags: ['x'], raw: { k: [1] } },
+      { id: 'a', tags: ['x'], raw: { k: [1] } },
+      true,
+    ],
     ['NaN reals', { id: 'a', cpu: NaN }, { id: 'a', cpu: NaN }, true],
-    ['JSON members in another order', { id: 'a', raw: { p: 1, q: 2 } }, { id: 'a', raw: { q: 2, p: 1 } }, true],
+    [
+      'JSON members in another order',
+      { id: 'a', raw: { p: 1, q: 2 } },
+      { id: 'a', raw: { q: 2, p: 1 } },
+      true,
+    ],
     ['a different list', { id: 'a', tags: ['x'] }, { id: 'a', tags: ['y'] }, false],
     ['a set against an absent field', { id: 'a', cpu: 1 }, { id: 'a' }, false],
-    ['a different nested model', { id: 'a', inner: Inner.of({ code: 1 }) }, { id: 'a', inner: Inner.of({ code: 2 }) }, false],
-  ] as const)('compares %s by value, with matching hashes', (_name, left, right, equal) => {
+    [
+      'a different nested model',
+      { id: 'a', inner: Inner.of({ code: 1 }) },
+      { id: 'a', inner: Inner.of({ code: 2 }) },
+      false,
+    ],
+  ])('compares %s by value, with matching hashes', (_name, left, right, equal) => {
     const a = Sample.of(left);
     const b = Sample.of(right);
     expect(a.equals(b)).toBe(equal);

@@ -6,13 +6,17 @@ import { encodeCollectionQueryParameter, ListParam } from './query_list';
 import { Serializers } from './serializers';
 
 const Holder = defineModel('Holder', { items: optional('items', listOf(text)) });
-const json = new Serializers({ models: [Holder], enumerations: [], date: dateSerializerFor(CalendarDate) }).withStandardJson();
+const json = new Serializers({
+  models: [Holder],
+  enumerations: [],
+  date: dateSerializerFor(CalendarDate),
+}).withStandardJson();
 
 describe('encodeCollectionQueryParameter', () => {
   it('keeps the elements in order with format "multi" by default', () => {
-    expect(encodeCollectionQueryParameter(json, ['0000:01:00.0', '0000:01:00.1'], listOf(text))).toEqual(
-      new ListParam(['0000:01:00.0', '0000:01:00.1'], 'multi'),
-    );
+    expect(
+      encodeCollectionQueryParameter(json, ['0000:01:00.0', '0000:01:00.1'], listOf(text)),
+    ).toEqual(new ListParam(['0000:01:00.0', '0000:01:00.1'], 'multi'));
   });
 
   it.each([

@@ -24,7 +24,11 @@ const Record_ = defineModel('Record', {
 });
 const Unregistered = defineModel('Unregistered', { x: optional('x', text) });
 
-const json = new Serializers({ models: [Record_, Part], enumerations: [Colour], date: dateSerializerFor(TestDate) }).withStandardJson();
+const json = new Serializers({
+  models: [Record_, Part],
+  enumerations: [Colour],
+  date: dateSerializerFor(TestDate),
+}).withStandardJson();
 
 /** Decodes JSON text as it comes off the wire. */
 const decode = (body: string) => json.deserialize(parseJson(body), Record_.type);
@@ -42,8 +46,18 @@ describe('standard JSON decoding', () => {
     ['a listed member', '{"colour":"green"}', 'colour', 'green'],
     ['an unlisted member as the last one', '{"colour":"blue"}', 'colour', 'other'],
     ['a non-text member as the last one', '{"colour":3}', 'colour', 'other'],
-    ['a free JSON value untouched, nulls included', '{"raw":{"a":[null,1]}}', 'raw', { a: [null, 1] }],
-    ['a zoned timestamp', '{"at":"2024-03-07T10:11:12Z"}', 'at', new Date(Date.UTC(2024, 2, 7, 10, 11, 12))],
+    [
+      'a free JSON value untouched, nulls included',
+      '{"raw":{"a":[null,1]}}',
+      'raw',
+      { a: [null, 1] },
+    ],
+    [
+      'a zoned timestamp',
+      '{"at":"2024-03-07T10:11:12Z"}',
+      'at',
+      new Date(Date.UTC(2024, 2, 7, 10, 11, 12)),
+    ],
     ['a key with a dash', '{"la-bel":"y"}', 'label', 'y'],
     ['null as absent', '{"name":null,"count":null}', 'name', undefined],
     ['an absent defaulted list as empty', '{}', 'parts', []],
@@ -53,19 +67,39 @@ describe('standard JSON decoding', () => {
 
   it.each([
     ['an integer as text', '{"count":"7"}', 'Record.count: expected a JSON integer, got a string'],
-    ['an integer written as 7.0', '{"count":7.0}', 'Record.count: expected a JSON integer, got a real'],
-    ['an integer with a fraction', '{"count":7.5}', 'Record.count: expected a JSON integer, got a real'],
+    [
+      'an integer written as 7.0',
+      '{"count":7.0}',
+      'Record.count: expected a JSON integer, got a real',
+    ],
+    [
+      'an integer with a fraction',
+      '{"count":7.5}',
+      'Record.count: expected a JSON integer, got a real',
+    ],
     ['a boolean as text', '{"flag":"true"}', 'Record.flag: expected a JSON boolean, got a string'],
     ['a boolean as 1', '{"flag":1}', 'Record.flag: expected a JSON boolean, got an integer'],
     ['text as a number', '{"name":5}', 'Record.name: expected a JSON string, got an integer'],
-    ['a real as other text', '{"load":"fast"}', 'Record.load: expected a JSON number, got a string'],
-    ['a list that is not an array', '{"parts":{}}', 'Record.parts: expected a JSON array, got an object'],
+    [
+      'a real as other text',
+      '{"load":"fast"}',
+      'Record.load: expected a JSON number, got a string',
+    ],
+    [
+      'a list that is not an array',
+      '{"parts":{}}',
+      'Record.parts: expected a JSON array, got an object',
+    ],
     [
       'one bad element of a list',
       '{"parts":[{"code":1},{}]}',
       'Record.parts: [1]: Part is missing its required field "code"',
     ],
-    ['a required member that is null', '{"parts":[{"code":null}]}', 'Record.parts: [0]: Part is missing its required field "code"'],
+    [
+      'a required member that is null',
+      '{"parts":[{"code":null}]}',
+      'Record.parts: [0]: Part is missing its required field "code"',
+    ],
     ['a body that is not an object', '[1]', 'Record: expected a JSON object, got an array'],
     ['a body that is text', '"oops"', 'Record: expected a JSON object, got a string'],
   ])('fails on %s, naming model and field', (_case, body, message) => {
@@ -85,7 +119,12 @@ describe('standard JSON decoding', () => {
 
 describe('standard JSON encoding', () => {
   it('writes optional fields only when set, in table order, defaulted fields always', () => {
-    const record = Record_.of({ label: 'l', name: 'n', colour: 'red', parts: [Part.of({ code: 2 })] });
+    const record = Record_.of({
+      label: 'l',
+      name: 'n',
+      colour: 'red',
+      parts: [Part.of({ code: 2 })],
+    });
     expect(JSON.stringify(json.serialize(record, Record_.type))).toBe(
       '{"name":"n","colour":"red","parts":[{"code":2}],"la-bel":"l"}',
     );
@@ -99,7 +138,11 @@ describe('standard JSON encoding', () => {
 
   it.each([
     ['an integer field holding a fraction', { count: 1.5 }, 'Record.count: expected an integer'],
-    ['an enumeration field holding a stranger', { colour: 'blue' as 'red' }, 'Record.colour: expected a member of Colour'],
+    [
+      'an enumeration field holding a stranger',
+      { colour: 'blue' as 'red' },
+      'Record.colour: expected a member of Colour',
+    ],
   ])('fails on %s', (_case, values, message) => {
     expect(() => json.serialize(Record_.of(values), Record_.type)).toThrow(message);
   });

@@ -12,20 +12,32 @@ const options = (secure?: AuthEntry[]) =>
   );
 
 const cookieEntry = { type: 'apiKey', name: 'CookieAuth', keyName: 'PVEAuthCookie', where: '' };
-const csrfEntry = { type: 'apiKey', name: 'ApiKeyAuth', keyName: 'CSRFPreventionToken', where: 'header' };
+const csrfEntry = {
+  type: 'apiKey',
+  name: 'ApiKeyAuth',
+  keyName: 'CSRFPreventionToken',
+  where: 'header',
+};
 const queryEntry = { type: 'apiKey', name: 'Q', keyName: 'api_key', where: 'query' };
 
 describe('auth interceptors', () => {
   it('getAuthInfo returns the matching entries in order, and nothing without "secure"', () => {
     const interceptor = new ApiKeyAuthInterceptor();
     const entries = [cookieEntry, { type: 'http', scheme: 'bearer', name: 'B' }, csrfEntry];
-    expect(interceptor.getAuthInfo(options(entries), (entry) => entry['type'] === 'apiKey')).toEqual([cookieEntry, csrfEntry]);
+    expect(
+      interceptor.getAuthInfo(options(entries), (entry) => entry['type'] === 'apiKey'),
+    ).toEqual([cookieEntry, csrfEntry]);
     expect(interceptor.getAuthInfo(options(), () => true)).toEqual([]);
   });
 
   it('with empty stores, changes nothing on a PVE request', () => {
     const request = options([cookieEntry, csrfEntry]);
-    for (const interceptor of [new OAuthInterceptor(), new BasicAuthInterceptor(), new BearerAuthInterceptor(), new ApiKeyAuthInterceptor()]) {
+    for (const interceptor of [
+      new OAuthInterceptor(),
+      new BasicAuthInterceptor(),
+      new BearerAuthInterceptor(),
+      new ApiKeyAuthInterceptor(),
+    ]) {
       interceptor.onRequest(request);
     }
     expect(request.headers).toEqual({});
@@ -62,6 +74,8 @@ describe('auth interceptors', () => {
     interceptor.authInfo.set('b', { username: 'jürgen', password: 'p:w' });
     const request = options([{ type: 'basic', name: 'b' }]);
     interceptor.onRequest(request);
-    expect(request.headers['Authorization']).toBe(`Basic ${Buffer.from('jürgen:p:w').toString('base64')}`);
+    expect(request.headers['Authorization']).toBe(
+      `Basic ${Buffer.from('jürgen:p:w').toString('base64')}`,
+    );
   });
 });

@@ -81,12 +81,13 @@ describe('encodeRequest', () => {
     );
   });
 
-  it.each([[[['Cookie', 'a\r\nX-Evil: 1']]], [[['Bad Name', 'v']]]])(
-    'refuses header %j that would break the head',
-    (headers) => {
-      expect(() =>
-        encodeRequest({ method: 'GET', url: parseHttpUrl('http://h/'), headers }),
-      ).toThrow(ArgumentError);
-    },
-  );
+  it.each([
+    ['Cookie', 'a\r\nX-Evil: 1'],
+    ['Bad Name', 'v'],
+  ])('refuses header %j: %j that would break the head', (name, value) => {
+    const headers = [[name, value] as const];
+    expect(() => encodeRequest({ method: 'GET', url: parseHttpUrl('http://h/'), headers })).toThrow(
+      ArgumentError,
+    );
+  });
 });

@@ -17,7 +17,7 @@ import {
 } from './testing/local_server';
 
 const connector = createNodeSocketConnector();
-const cleanups: Array<() => unknown> = [];
+const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });

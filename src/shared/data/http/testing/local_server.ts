@@ -65,7 +65,7 @@ export interface RecordedRequest {
   /** Path and query exactly as sent. */
   readonly url: string;
   /** Header pairs in the order sent, names as sent. */
-  readonly headers: ReadonlyArray<readonly [string, string]>;
+  readonly headers: readonly (readonly [string, string])[];
   readonly body: Buffer;
 }
 
@@ -97,7 +97,7 @@ export async function startServer(options: {
     const parts: Buffer[] = [];
     incoming.on('data', (part: Buffer) => parts.push(part));
     incoming.on('end', () => {
-      const pairs: Array<readonly [string, string]> = [];
+      const pairs: (readonly [string, string])[] = [];
       for (let i = 0; i < incoming.rawHeaders.length; i += 2) {
         pairs.push([incoming.rawHeaders[i]!, incoming.rawHeaders[i + 1]!]);
       }
