@@ -8,29 +8,35 @@ export interface Holder<S, N extends Notifier<S> = Notifier<S>> {
   readonly create: () => N;
 }
 
+/** The state type of a notifier. */
+export type StateOf<N> = N extends Notifier<infer S> ? S : never;
+
 export interface HolderOptions {
   readonly keepAlive?: boolean;
 }
 
-export function notifierHolder<S, N extends Notifier<S>>(
+export function notifierHolder<N extends Notifier<unknown>>(
   name: string,
   create: () => N,
   options: HolderOptions = {},
-): Holder<S, N> {
-  return { name, keepAlive: options.keepAlive ?? false, create };
+): Holder<StateOf<N>, N & Notifier<StateOf<N>>> {
+  return { name, keepAlive: options.keepAlive ?? false, create } as Holder<
+    StateOf<N>,
+    N & Notifier<StateOf<N>>
+  >;
 }
 
 /**
  * A family of holders keyed by parameters: equal keys give the same holder, so two readers of one
  * key share one instance.
  */
-export function family<K, S, N extends Notifier<S>>(
+export function family<K, N extends Notifier<unknown>>(
   name: string,
   create: (key: K) => N,
   options: HolderOptions & { readonly keyText?: (key: K) => string } = {},
-): (key: K) => Holder<S, N> {
+): (key: K) => Holder<StateOf<N>, N & Notifier<StateOf<N>>> {
   const keyText = options.keyText ?? ((key: K) => JSON.stringify(key));
-  const holders = new Map<string, Holder<S, N>>();
+  const holders = new Map<string, Holder<StateOf<N>, N & Notifier<StateOf<N>>>>();
   return (key: K) => {
     const text = keyText(key);
     let holder = holders.get(text);

@@ -9,4 +9,4 @@ export { RecordingCrashReporter } from './recording_crash_reporter';
 export { nodeResolver, type LookupAll } from './resolver';
 export { staticAssets } from './static_assets';
 export { timerClock } from './timer_clock';
-export { firstExternalIPv4, nodeWifi } from './wifi';
+export { nodeWifi } from './wifi';

@@ -1,22 +1,10 @@
-import { networkInterfaces } from 'node:os';
-
 import type { WifiInfo } from '#/platform/platform';
 
-/** The first IPv4 address of this machine that is not a loopback one, or null. */
-export function firstExternalIPv4(): string | null {
-  for (const addresses of Object.values(networkInterfaces())) {
-    const found = addresses?.find((entry) => entry.family === 'IPv4' && !entry.internal);
-    if (found) return found.address;
-  }
-  return null;
-}
-
 /**
- * The device's Wi-Fi address: the one given, or else this machine's own. Tests that scan the
- * network must give a loopback address, so that no packet leaves the machine.
+ * The device's Wi-Fi address under Node: only what the caller gives, null otherwise. Node runs the
+ * tests, the lab and the benchmarks, whose scans must stay on loopback; a default taken from this
+ * machine's own interfaces would aim a scan at a real network.
  */
-export function nodeWifi(address?: string | null): WifiInfo {
-  return {
-    currentIPv4: () => Promise.resolve(address === undefined ? firstExternalIPv4() : address),
-  };
+export function nodeWifi(address: string | null = null): WifiInfo {
+  return { currentIPv4: () => Promise.resolve(address) };
 }
