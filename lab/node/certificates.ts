@@ -18,26 +18,55 @@ export interface CertificateNames {
   readonly dnsNames?: readonly string[];
 }
 
-/** A fresh self-signed RSA certificate, as a PVE node makes for itself. */
-export function selfSignedCertificate(names: CertificateNames): Promise<KeyAndCertificate> {
+/**
+ * RSA keys are slow to make and tests start many labs: a key named by `slot` is made once per
+ * process and shared between labs; without a slot the key is new.
+ */
+const keys = new Map<string, Promise<string>>();
+
+function rsaKey(slot: string | undefined): Promise<string> {
+  const make = () =>
+    inTempDir(async (dir) => {
+      const file = join(dir, 'key.pem');
+      await run('openssl', [
+        'genpkey',
+        '-algorithm',
+        'RSA',
+        '-pkeyopt',
+        'rsa_keygen_bits:2048',
+        '-out',
+        file,
+      ]);
+      return readFile(file, 'utf8');
+    });
+  if (slot === undefined) return make();
+  let key = keys.get(slot);
+  if (!key) {
+    key = make();
+    keys.set(slot, key);
+  }
+  return key;
+}
+
+/** A self-signed RSA certificate, as a PVE node makes for itself. */
+export function selfSignedCertificate(
+  names: CertificateNames,
+  keySlot?: string,
+): Promise<KeyAndCertificate> {
   return inTempDir(async (dir) => {
+    const file = (name: string) => join(dir, name);
+    await writeFile(file('key.pem'), await rsaKey(keySlot));
+    const subject = `/O=Tarnwell Lab/CN=${names.commonName}`;
     await run('openssl', [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-sha256',
-      '-days',
-      '3650',
-      '-keyout',
-      join(dir, 'key.pem'),
-      '-out',
-      join(dir, 'cert.pem'),
-      '-subj',
-      `/O=Tarnwell Lab/CN=${names.commonName}`,
-      '-addext',
-      `subjectAltName=${altNames(names)}`,
+      ...['req', '-x509', '-key', file('key.pem'), '-sha256', '-days', '3650'],
+      ...[
+        '-out',
+        file('cert.pem'),
+        '-subj',
+        subject,
+        '-addext',
+        `subjectAltName=${altNames(names)}`,
+      ],
     ]);
     return readPair(dir, 'key.pem', 'cert.pem');
   });
@@ -49,60 +78,46 @@ export function caSignedCertificate(
 ): Promise<KeyAndCertificate & { readonly caPem: string }> {
   return inTempDir(async (dir) => {
     const file = (name: string) => join(dir, name);
+    await writeFile(file('ca.key'), await rsaKey('backend-ca'));
+    await writeFile(file('server.key'), await rsaKey('backend'));
     await run('openssl', [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-sha256',
-      '-days',
-      '3650',
-      '-keyout',
-      file('ca.key'),
-      '-out',
-      file('ca.pem'),
-      '-subj',
-      '/O=Tarnwell Lab/CN=Tarnwell Lab Test CA',
-      '-addext',
-      'basicConstraints=critical,CA:TRUE',
-      '-addext',
-      'keyUsage=critical,keyCertSign,cRLSign',
+      ...[
+        'req',
+        '-x509',
+        '-key',
+        file('ca.key'),
+        '-sha256',
+        '-days',
+        '3650',
+        '-out',
+        file('ca.pem'),
+      ],
+      ...['-subj', '/O=Tarnwell Lab/CN=Tarnwell Lab Test CA'],
+      ...[
+        '-addext',
+        'basicConstraints=critical,CA:TRUE',
+        '-addext',
+        'keyUsage=critical,keyCertSign,cRLSign',
+      ],
     ]);
     await run('openssl', [
-      'req',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-sha256',
-      '-keyout',
-      file('server.key'),
-      '-out',
-      file('server.csr'),
-      '-subj',
-      `/O=Tarnwell Lab/CN=${names.commonName}`,
+      ...['req', '-new', '-key', file('server.key'), '-sha256', '-out', file('server.csr')],
+      ...['-subj', `/O=Tarnwell Lab/CN=${names.commonName}`],
     ]);
     await writeFile(
       file('server.ext'),
-      `basicConstraints=CA:FALSE\nkeyUsage=digitalSignature,keyEncipherment\nextendedKeyUsage=serverAuth\nsubjectAltName=${altNames(names)}\n`,
+      [
+        'basicConstraints=CA:FALSE',
+        'keyUsage=digitalSignature,keyEncipherment',
+        'extendedKeyUsage=serverAuth',
+        `subjectAltName=${altNames(names)}`,
+        '',
+      ].join('\n'),
     );
     await run('openssl', [
-      'x509',
-      '-req',
-      '-sha256',
-      '-days',
-      '825',
-      '-in',
-      file('server.csr'),
-      '-CA',
-      file('ca.pem'),
-      '-CAkey',
-      file('ca.key'),
-      '-CAcreateserial',
-      '-out',
-      file('server.pem'),
-      '-extfile',
-      file('server.ext'),
+      ...['x509', '-req', '-sha256', '-days', '825', '-in', file('server.csr')],
+      ...['-CA', file('ca.pem'), '-CAkey', file('ca.key'), '-CAcreateserial'],
+      ...['-out', file('server.pem'), '-extfile', file('server.ext')],
     ]);
     const pair = await readPair(dir, 'server.key', 'server.pem');
     return { ...pair, caPem: await readFile(file('ca.pem'), 'utf8') };

@@ -54,13 +54,13 @@ export async function serveWorld(
 ): Promise<ServedWorld> {
   const nodes = [...new Set(world.endpoints.map((endpoint) => endpoint.node))];
   const material = new Map<LabNode, { pair: KeyAndCertificate; context: SecureContext }>();
-  const makeNodeCertificate = async (node: LabNode) => {
+  const makeNodeCertificate = async (node: LabNode, freshKey: boolean) => {
     const ips = [...new Set(world.endpoints.filter((e) => e.node === node).map((e) => e.host))];
-    const pair = await selfSignedCertificate({
-      commonName: `${node.name}.lab`,
-      ips,
-      dnsNames: [node.name],
-    });
+    const names = { commonName: `${node.name}.lab`, ips, dnsNames: [node.name] };
+    const pair = await selfSignedCertificate(
+      names,
+      freshKey ? undefined : `node-${nodes.indexOf(node)}`,
+    );
     material.set(node, {
       pair,
       context: createSecureContext({ key: pair.keyPem, cert: pair.certPem }),
@@ -74,7 +74,7 @@ export async function serveWorld(
           dnsNames: ['localhost'],
         })
       : Promise.resolve(undefined),
-    ...nodes.map(makeNodeCertificate),
+    ...nodes.map((node) => makeNodeCertificate(node, false)),
   ]);
 
   const serveTls = (raw: Socket, context: () => SecureContext, service: HttpService) => {
@@ -162,7 +162,7 @@ export async function serveWorld(
     backend,
     certificate: describe,
     rotateCertificate: async (node) => {
-      await makeNodeCertificate(node);
+      await makeNodeCertificate(node, true);
       return describe(node);
     },
     settled: async () => {
