@@ -32,13 +32,13 @@ export interface SerializersInit {
 export class Serializers {
   readonly date: DateSerializer<CalendarDate>;
   private readonly models: ReadonlySet<AnyModelClass>;
-  private readonly enumerations: ReadonlySet<string>;
+  private readonly enumerations: ReadonlySet<(value: unknown) => string>;
   private readonly lists: ReadonlySet<string>;
 
   constructor(init: SerializersInit) {
     this.date = init.date;
     this.models = new Set(init.models);
-    this.enumerations = new Set(init.enumerations.map((enumeration) => enumeration.name));
+    this.enumerations = new Set(init.enumerations.map((enumeration) => enumeration.fromWire));
     this.lists = new Set(
       init.models.flatMap((model) =>
         model.entries.flatMap(([, field]) => (field.type.kind === 'list' ? [field.type.name] : [])),
@@ -51,7 +51,7 @@ export class Serializers {
       case 'model':
         return this.models.has(type.model);
       case 'enum':
-        return this.enumerations.has(type.name);
+        return this.enumerations.has(type.fromWire);
       case 'list':
         return this.lists.has(type.name);
       case 'date':

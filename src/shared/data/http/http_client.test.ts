@@ -1,4 +1,4 @@
-import { HttpError, ListParam, TimeoutError } from '#/api_frame';
+import { ListParam, TimeoutError } from '#/api_frame';
 import { createNodeSocketConnector } from '#/platform/node/sockets';
 import { SocketError, type SocketConnector } from '#/platform/platform';
 import { UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
@@ -15,6 +15,7 @@ import {
   type Handler,
   type LocalServer,
 } from './testing/local_server';
+import { httpFailure } from './testing/http_failure';
 
 const connector = createNodeSocketConnector();
 const cleanups: (() => unknown)[] = [];
@@ -47,16 +48,6 @@ function client(baseUrl: string, options: Partial<HttpClientOptions> = {}): Http
     adapter: socketAdapter().adapter,
     ...options,
   });
-}
-
-/** The HttpError a request fails with. */
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof HttpError)) throw new Error(`expected an HttpError, got ${String(error)}`);
-  return error;
 }
 
 const header = (server: LocalServer, name: string) =>
@@ -200,7 +191,7 @@ describe('HttpClient replies and status policies', () => {
     const server = await serve(false, jsonReply({ message: 'refused' }, status));
     const request = client(server.origin, { statusPolicy }).request({ method: 'GET', path: '/' });
     if (accepted) return expect(request).resolves.toMatchObject({ statusCode: status });
-    const error = await failure(request);
+    const error = await httpFailure(request);
     expect([error.kind, error.cause, error.reply?.statusCode]).toEqual([
       'badStatus',
       undefined,
@@ -213,7 +204,7 @@ describe('HttpClient replies and status policies', () => {
     'the PVE session policy fails %i with the user-or-password cause',
     async (status) => {
       const server = await serve(false, jsonReply({}, status));
-      const error = await failure(
+      const error = await httpFailure(
         client(server.origin, { statusPolicy: pveSession }).request({ method: 'GET', path: '/' }),
       );
       expect(error.kind).toBe('badStatus');
@@ -254,7 +245,7 @@ describe('HttpClient replies and status policies', () => {
         throw new Error('no session');
       },
     });
-    const error = await failure(http.request({ method: 'GET', path: '/' }));
+    const error = await httpFailure(http.request({ method: 'GET', path: '/' }));
     expect([error.kind, (error.cause as Error).message]).toEqual(['other', 'no session']);
     expect(server.requests).toHaveLength(0);
   });
@@ -265,7 +256,7 @@ describe('HttpClient replies and status policies', () => {
     http.interceptors.push({
       onRequest: (options) => void (options.headers['Cookie'] = 'PVEAuthCookie=SECRET-COOKIE'),
     });
-    const error = await failure(
+    const error = await httpFailure(
       http.request({
         method: 'POST',
         path: '/access/ticket',
@@ -288,7 +279,7 @@ describe('HttpClient replies and status policies', () => {
 
 describe('HttpClient failures', () => {
   it('reports a refused connection as a connection error with the socket error', async () => {
-    const error = await failure(
+    const error = await httpFailure(
       client(`http://127.0.0.1:${await closedPort()}`).request({ method: 'GET', path: '/' }),
     );
     expect(error.kind).toBe('connectionError');
@@ -303,14 +294,14 @@ describe('HttpClient failures', () => {
       connectTimeoutMs: 50,
       adapter: socketAdapter({ connector: hanging }).adapter,
     });
-    const error = await failure(http.request({ method: 'GET', path: '/' }));
+    const error = await httpFailure(http.request({ method: 'GET', path: '/' }));
     expect(error.kind).toBe('timeout');
     expect(error.cause).toEqual(new TimeoutError('connect', 50));
   });
 
   it('times out a server that accepts and never answers', async () => {
     const server = await serve(false, () => undefined);
-    const error = await failure(
+    const error = await httpFailure(
       client(server.origin, { receiveTimeoutMs: 100 }).request({ method: 'GET', path: '/' }),
     );
     expect(error.kind).toBe('timeout');
@@ -343,7 +334,7 @@ describe('HttpClient failures', () => {
       signal: controller.signal,
     });
     setTimeout(() => controller.abort(), 20);
-    expect((await failure(request)).kind).toBe('cancelled');
+    expect((await httpFailure(request)).kind).toBe('cancelled');
   });
 
   it.each([
@@ -356,7 +347,7 @@ describe('HttpClient failures', () => {
   ])('reports %s', async (_case, bytes, kind) => {
     const server = await startRawServer((socket) => socket.once('data', () => socket.end(bytes)));
     cleanups.push(() => server.close());
-    const error = await failure(
+    const error = await httpFailure(
       client(`http://127.0.0.1:${server.port}`).request({ method: 'GET', path: '/' }),
     );
     expect(error.kind).toBe(kind);
@@ -373,7 +364,7 @@ describe('HttpClient failures', () => {
         },
       },
     });
-    const error = await failure(
+    const error = await httpFailure(
       client(server.origin, { adapter: adapter.adapter }).request({ method: 'GET', path: '/' }),
     );
     expect(seen).toEqual([testCertificate().publicKeySha256]);
@@ -411,7 +402,7 @@ describe('kept-alive connections the server closed', () => {
     const server = await forgetfulServer();
     const http = client(server.origin);
     await http.request({ method: 'GET', path: '/a' });
-    expect((await failure(http.request({ method: 'POST', path: '/poweroff' }))).kind).toBe(
+    expect((await httpFailure(http.request({ method: 'POST', path: '/poweroff' }))).kind).toBe(
       'connectionError',
     );
     expect(server.connections()).toBe(1);
@@ -442,7 +433,7 @@ describe('HttpClient over the platform default adapter', () => {
 
   it('sends the same request and applies the status policy', async () => {
     const server = await serve(false, jsonReply({ message: 'nope' }, 503));
-    const error = await failure(
+    const error = await httpFailure(
       platformClient(server.origin).request({
         method: 'GET',
         path: '/remote_access',
@@ -454,7 +445,7 @@ describe('HttpClient over the platform default adapter', () => {
   });
 
   it('reports a refused connection and a silent server by kind', async () => {
-    const refused = await failure(
+    const refused = await httpFailure(
       platformClient(`http://127.0.0.1:${await closedPort()}`).request({
         method: 'GET',
         path: '/',
@@ -462,7 +453,7 @@ describe('HttpClient over the platform default adapter', () => {
     );
     expect(refused.kind).toBe('connectionError');
     const server = await serve(false, () => undefined);
-    const silent = await failure(
+    const silent = await httpFailure(
       platformClient(server.origin, { receiveTimeoutMs: 100 }).request({
         method: 'GET',
         path: '/',

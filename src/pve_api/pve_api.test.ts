@@ -1,0 +1,317 @@
+import {
+  ApiKeyAuthInterceptor,
+  BasicAuthInterceptor,
+  BearerAuthInterceptor,
+  HttpError,
+  OAuthInterceptor,
+  parseJson,
+  type ApiReply,
+  type FieldType,
+} from '#/api_frame';
+import { standardSerializers as deamonSerializers } from '#/deamon_api';
+import { createNodeSocketConnector } from '#/platform/node/sockets';
+import { createSocketAdapter, HttpClient } from '#/shared/data/http';
+import { httpFailure } from '#/shared/data/http/testing/http_failure';
+import { jsonReply, startServer, type LocalServer } from '#/shared/data/http/testing/local_server';
+
+import * as models from './model';
+import {
+  CreateTermProxy200Response,
+  CreateTicket200Response,
+  DestroyVM200Response,
+  GetNodeConfig200Response,
+  GetNodeStatus200Response,
+  ListLocalPCIDevices200Response,
+  ListLocalUSBDevices200Response,
+  ListResources200Response,
+  VMCurrentStatus,
+} from './model';
+import { PveApi } from './pve_api';
+import { serializers, standardSerializers } from './serializers';
+
+const decode = <T>(body: string, type: FieldType<T>): T =>
+  standardSerializers.deserialize(parseJson(body), type);
+
+let server: LocalServer;
+let reply: unknown = {};
+const adapter = createSocketAdapter({ connector: createNodeSocketConnector() });
+beforeAll(async () => {
+  server = await startServer({
+    tls: true,
+    handler: (request, response) => jsonReply(reply)(request, response),
+  });
+});
+afterAll(async () => {
+  adapter.close();
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+function pveApi(): PveApi {
+  return new PveApi(
+    new HttpClient({
+      baseUrl: `${server.origin}/api2/json`,
+      connectTimeoutMs: 2000,
+      receiveTimeoutMs: 2000,
+      adapter: adapter.adapter,
+    }),
+  );
+}
+
+describe('PveApi', () => {
+  it('appends the four auth interceptors in order and hands out fresh groups on its client', () => {
+    const api = pveApi();
+    expect(api.httpClient.interceptors.map((interceptor) => interceptor.constructor)).toEqual([
+      OAuthInterceptor,
+      BasicAuthInterceptor,
+      BearerAuthInterceptor,
+      ApiKeyAuthInterceptor,
+    ]);
+    expect(api.getNodeMethodsApi()).not.toBe(api.getNodeMethodsApi());
+    expect(api.getNodeMethodsApi().httpClient).toBe(api.httpClient);
+  });
+
+  it.each<[string, (api: PveApi) => Promise<ApiReply<unknown>>, string, string, unknown, string]>([
+    [
+      'createTicket',
+      (api) => api.getAccessMethodsApi().createTicket('root', 'pa ss&1'),
+      'POST',
+      '/api2/json/access/ticket',
+      { data: { ticket: 'T', CSRFPreventionToken: 'C' } },
+      'username=root&password=pa+ss%261&realm=pam&new-format=1',
+    ],
+    [
+      'listResources',
+      (api) => api.getClusterMethodsApi().listResources(),
+      'GET',
+      '/api2/json/cluster/resources',
+      {},
+      '',
+    ],
+    [
+      'getNodeStatus',
+      (api) => api.getNodeMethodsApi().getNodeStatus('n1'),
+      'GET',
+      '/api2/json/nodes/n1/status',
+      { data: { cpu: 0.1, uptime: 5 } },
+      '',
+    ],
+    [
+      'listLocalPCIDevices',
+      (api) => api.getNodeMethodsApi().listLocalPCIDevices('n1'),
+      'GET',
+      '/api2/json/nodes/n1/hardware/pci',
+      {},
+      '',
+    ],
+    [
+      'listLocalUSBDevices',
+      (api) => api.getNodeMethodsApi().listLocalUSBDevices('n1'),
+      'GET',
+      '/api2/json/nodes/n1/hardware/usb',
+      {},
+      '',
+    ],
+    [
+      'getNodeConfig',
+      (api) => api.getNodeMethodsApi().getNodeConfig('n1', 101),
+      'GET',
+      '/api2/json/nodes/n1/qemu/101/config',
+      { data: {} },
+      '',
+    ],
+    [
+      'getVMStatus',
+      (api) => api.getNodeMethodsApi().getVMStatus('n1', 101),
+      'GET',
+      '/api2/json/nodes/n1/qemu/101/status/current',
+      {},
+      '',
+    ],
+    [
+      'changeVMStatus',
+      (api) => api.getNodeMethodsApi().changeVMStatus('n1', 'shutdown', 101),
+      'POST',
+      '/api2/json/nodes/n1/qemu/101/status/shutdown',
+      { data: 'UPID:1' },
+      '',
+    ],
+    [
+      'destroyVM',
+      (api) => api.getNodeMethodsApi().destroyVM('n1', 101),
+      'DELETE',
+      '/api2/json/nodes/n1/qemu/101?destroy-unreferenced-disks=1&purge=1',
+      { data: 'UPID:2' },
+      '',
+    ],
+    [
+      'createTermProxy',
+      (api) => api.getNodeMethodsApi().createTermProxy('n1'),
+      'POST',
+      '/api2/json/nodes/n1/termproxy',
+      {},
+      '',
+    ],
+  ])('%s sends %s %s', async (_name, call, method, url, replyBody, body) => {
+    reply = replyBody;
+    const result = await call(pveApi());
+    const request = server.requests[0]!;
+    expect([request.method, request.url, request.body.toString()]).toEqual([method, url, body]);
+    const contentType = request.headers.find(
+      ([name]) => name.toLowerCase() === 'content-type',
+    )?.[1];
+    expect(contentType).toBe(body === '' ? undefined : 'application/x-www-form-urlencoded');
+    expect(result.statusCode).toBe(200);
+    expect(result.extra['secure']).toHaveLength(_name === 'createTicket' ? 0 : 2);
+  });
+
+  it('puts path arguments in unescaped, in the order node, vmid, status', async () => {
+    reply = { data: 'UPID' };
+    await pveApi().getNodeMethodsApi().changeVMStatus('{vmid}', 'start%2F', 7);
+    expect(server.requests[0]!.url).toBe('/api2/json/nodes/7/qemu/7/status/start%2F');
+  });
+
+  it('fails a reply that does not decode with kind other, keeping the raw reply', async () => {
+    reply = { data: { port: 5900, user: 'root@pam', upid: 'U', ticket: 'T' } };
+    const error = await httpFailure(pveApi().getNodeMethodsApi().createTermProxy('n1'));
+    expect(error).toBeInstanceOf(HttpError);
+    expect([error.kind, error.reply?.statusCode, error.reply?.data]).toEqual(['other', 200, reply]);
+    expect(String(error.cause)).toContain(
+      'CreateTermProxy200ResponseData.port: expected a JSON string',
+    );
+  });
+
+  it('completes with no model when the reply has no body', async () => {
+    reply = '';
+    expect((await pveApi().getClusterMethodsApi().listResources()).data).toBeUndefined();
+  });
+});
+
+describe('PVE reply models', () => {
+  it('reads a login reply with null data as one without data', () => {
+    expect(decode('{"data":null}', CreateTicket200Response.type).data).toBeUndefined();
+  });
+
+  it.each([
+    ['{"data":[]}', 0],
+    ['{}', 0],
+    ['{"data":[{"id":"node/a","type":"node","node":"a"},{"id":"x","type":"hypervisor-v9"}]}', 2],
+  ])('reads the resource list %s', (body, length) => {
+    expect(decode(body, ListResources200Response.type).data).toHaveLength(length);
+  });
+
+  it.each([
+    ['node', 'node'],
+    ['qemu', 'qemu'],
+    ['docker', 'sdn'],
+    [5, 'sdn'],
+  ])('reads resource type %p as %s', (type, expected) => {
+    const body = JSON.stringify({ data: [{ id: 'r', type }] });
+    expect(decode(body, ListResources200Response.type).data[0]?.type).toBe(expected);
+  });
+
+  it.each([
+    ['stopped', 'stopped'],
+    ['running', 'running'],
+    ['paused', 'running'],
+  ])('reads VM status %s as %s', (status, expected) => {
+    expect(decode(`{"data":{"status":"${status}"}}`, VMCurrentStatus.type).data.status).toBe(
+      expected,
+    );
+  });
+
+  it('reads a node status with its memory, and a real cpu load as a number', () => {
+    const status = decode(
+      '{"data":{"cpu":0.25,"uptime":10,"memory":{"total":8,"used":3}}}',
+      GetNodeStatus200Response.type,
+    );
+    expect([status.data.cpu, status.data.memory.total, status.data.memory.free]).toEqual([
+      0.25,
+      8,
+      undefined,
+    ]);
+  });
+
+  it('keeps a VM configuration undecoded', () => {
+    const config = decode(
+      '{"data":{"digest":"d","hostpci0":"0000:01:00","cores":4,"x":null}}',
+      GetNodeConfig200Response.type,
+    );
+    expect(config.data).toEqual({ digest: 'd', hostpci0: '0000:01:00', cores: 4, x: null });
+  });
+
+  it('reads "class" as text for PCI devices and as an integer for USB devices', () => {
+    const pci = decode(
+      '{"data":[{"class":"0x030000","device":"0x1","id":"0000:01:00.0","iommugroup":1,"vendor":"0x10de","mdev":true}]}',
+      ListLocalPCIDevices200Response.type,
+    );
+    const usb = decode(
+      '{"data":[{"busnum":1,"class":9,"devnum":2,"level":0,"port":0,"prodid":"0002","speed":"480","vendid":"1d6b"}]}',
+      ListLocalUSBDevices200Response.type,
+    );
+    expect([pci.data[0]?.class_, usb.data[0]?.class_]).toEqual(['0x030000', 9]);
+  });
+
+  it.each<[string, string, FieldType<unknown>]>([
+    [
+      'a PCI device whose mdev is 1',
+      '{"data":[{"class":"c","device":"d","id":"i","iommugroup":1,"vendor":"v","mdev":1}]}',
+      ListLocalPCIDevices200Response.type,
+    ],
+    [
+      'a PCI device without iommugroup',
+      '{"data":[{"class":"c","device":"d","id":"i","vendor":"v"}]}',
+      ListLocalPCIDevices200Response.type,
+    ],
+    [
+      'a USB device whose port is text',
+      '{"data":[{"busnum":1,"class":9,"devnum":2,"level":0,"port":"0","prodid":"p","speed":"s","vendid":"v"}]}',
+      ListLocalUSBDevices200Response.type,
+    ],
+    ['a resource without id', '{"data":[{"type":"node"}]}', ListResources200Response.type],
+    ['a node status without data', '{}', GetNodeStatus200Response.type],
+    ['a node status without uptime', '{"data":{"cpu":1}}', GetNodeStatus200Response.type],
+    [
+      'a node status whose uptime is 5.0',
+      '{"data":{"cpu":1,"uptime":5.0}}',
+      GetNodeStatus200Response.type,
+    ],
+    ['a configuration without data', '{}', GetNodeConfig200Response.type],
+    ['a configuration with null data', '{"data":null}', GetNodeConfig200Response.type],
+    ['a power action without data', '{}', DestroyVM200Response.type],
+    ['a power action with null data', '{"data":null}', DestroyVM200Response.type],
+    ['a power action whose data is not text', '{"data":{"upid":"u"}}', DestroyVM200Response.type],
+    [
+      'a terminal proxy without ticket',
+      '{"data":{"port":"5900","user":"u","upid":"p"}}',
+      CreateTermProxy200Response.type,
+    ],
+    [
+      'a terminal proxy whose port is a number',
+      '{"data":{"port":5900,"user":"u","upid":"p","ticket":"t"}}',
+      CreateTermProxy200Response.type,
+    ],
+  ])('fails to decode %s', (_case, body, type) => {
+    expect(() => decode(body, type)).toThrow();
+  });
+
+  it('redacts the login ticket and CSRF token in the text form', () => {
+    const text = String(
+      decode(
+        '{"data":{"ticket":"PVE:SECRET","CSRFPreventionToken":"SECRET2","username":"root@pam"}}',
+        CreateTicket200Response.type,
+      ),
+    );
+    expect(text).not.toContain('SECRET');
+    expect(text).toContain('username=root@pam');
+  });
+
+  it('registers every model and enumeration of this library, and only this library reads them', () => {
+    for (const value of Object.values(models)) {
+      expect(serializers.knows(value.type)).toBe(true);
+      expect(deamonSerializers.registry.knows(value.type)).toBe(false);
+    }
+  });
+});
