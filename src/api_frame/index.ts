@@ -44,7 +44,7 @@ export {
   UnregisteredTypeError,
 } from './model_errors';
 export { callOperation, jsonBody, type CallOptions, type Operation } from './operation';
-export { appendAuthInterceptors, OperationGroup } from './operation_group';
+export { ApiClient, OperationGroup } from './operation_group';
 export { encodeCollectionQueryParameter, ListParam, type ListFormat } from './query_list';
 export type { ApiReply, RawReply, Redirect, ReplyHeaders } from './raw_reply';
 export {

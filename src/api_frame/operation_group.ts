@@ -19,12 +19,27 @@ export abstract class OperationGroup {
   }
 }
 
-/** What every client entry object does on construction: four interceptors with empty stores, in this order. */
-export function appendAuthInterceptors(client: ApiHttpClient): void {
-  client.interceptors.push(
-    new OAuthInterceptor(),
-    new BasicAuthInterceptor(),
-    new BearerAuthInterceptor(),
-    new ApiKeyAuthInterceptor(),
-  );
+/**
+ * A library's client entry object. Constructing one appends four auth interceptors with empty
+ * stores to the caller's HTTP client, in this order.
+ */
+export abstract class ApiClient {
+  constructor(
+    readonly httpClient: ApiHttpClient,
+    readonly serializers: StandardJsonSerializers,
+  ) {
+    httpClient.interceptors.push(
+      new OAuthInterceptor(),
+      new BasicAuthInterceptor(),
+      new BearerAuthInterceptor(),
+      new ApiKeyAuthInterceptor(),
+    );
+  }
+
+  /** A new operation group on this client's HTTP client and registry. */
+  protected group<G extends OperationGroup>(
+    Group: new (httpClient: ApiHttpClient, serializers: StandardJsonSerializers) => G,
+  ): G {
+    return new Group(this.httpClient, this.serializers);
+  }
 }

@@ -57,10 +57,10 @@ export class StandardJsonSerializers {
       case 'timestamp':
         return decodeTimestamp(value);
       case 'date':
-        this.require(type);
+        this.ensureRegistered(type);
         return this.registry.date.deserialize(value);
       case 'enum':
-        this.require(type);
+        this.ensureRegistered(type);
         return type.fromWire(value);
       case 'list':
         return this.decodeList(type, value);
@@ -70,7 +70,7 @@ export class StandardJsonSerializers {
   }
 
   private decodeList(type: TypeTag & { kind: 'list' }, value: unknown): unknown[] {
-    this.require(type);
+    this.ensureRegistered(type);
     if (!Array.isArray(value)) throw new JsonTypeError('a JSON array', describeJsonType(value));
     return value.map((item: unknown, index) => {
       try {
@@ -82,7 +82,7 @@ export class StandardJsonSerializers {
   }
 
   private decodeModel(model: AnyModelClass, value: unknown): unknown {
-    this.require(model.type);
+    this.ensureRegistered(model.type);
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       throw new JsonShapeError(
         model.name,
@@ -133,14 +133,14 @@ export class StandardJsonSerializers {
         if (value instanceof Date && !Number.isNaN(value.getTime())) return value.toISOString();
         throw new JsonTypeError('a valid timestamp', describeJsonType(value));
       case 'date':
-        this.require(type);
+        this.ensureRegistered(type);
         return this.registry.date.serialize(value as never);
       case 'enum':
-        this.require(type);
+        this.ensureRegistered(type);
         if (typeof value === 'string' && type.fromWire(value) === value) return value;
         throw new JsonTypeError(`a member of ${type.name}`, describeJsonType(value));
       case 'list':
-        this.require(type);
+        this.ensureRegistered(type);
         if (!Array.isArray(value)) throw new JsonTypeError('a list', describeJsonType(value));
         return value.map((item: unknown, index) => {
           try {
@@ -155,7 +155,7 @@ export class StandardJsonSerializers {
   }
 
   private encodeModel(model: AnyModelClass, value: unknown): Record<string, unknown> {
-    this.require(model.type);
+    this.ensureRegistered(model.type);
     if (!model.is(value)) throw new JsonTypeError(`a ${model.name}`, describeJsonType(value));
     const source = value as unknown as Record<string, unknown>;
     const result: Record<string, unknown> = {};
@@ -171,7 +171,7 @@ export class StandardJsonSerializers {
     return result;
   }
 
-  private require(type: TypeTag): void {
+  private ensureRegistered(type: TypeTag): void {
     if (!this.registry.knows(type)) throw new UnregisteredTypeError(type.name);
   }
 }

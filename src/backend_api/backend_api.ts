@@ -1,17 +1,15 @@
-import { appendAuthInterceptors, type ApiHttpClient } from '#/api_frame';
+import { ApiClient, type ApiHttpClient } from '#/api_frame';
 
 import { DefaultApi } from './api/default_api';
 import { standardSerializers } from './serializers';
 
 /** The client of the remote-access backend; the HTTP client belongs to the caller. */
-export class BackendApi {
-  readonly serializers = standardSerializers;
-
-  constructor(readonly httpClient: ApiHttpClient) {
-    appendAuthInterceptors(httpClient);
+export class BackendApi extends ApiClient {
+  constructor(httpClient: ApiHttpClient) {
+    super(httpClient, standardSerializers);
   }
 
   getDefaultApi(): DefaultApi {
-    return new DefaultApi(this.httpClient, this.serializers);
+    return this.group(DefaultApi);
   }
 }

@@ -1,4 +1,4 @@
-import { appendAuthInterceptors, type ApiHttpClient } from '#/api_frame';
+import { ApiClient, type ApiHttpClient } from '#/api_frame';
 
 import { AccessMethodsApi } from './api/access_methods_api';
 import { ClusterMethodsApi } from './api/cluster_methods_api';
@@ -6,22 +6,20 @@ import { NodeMethodsApi } from './api/node_methods_api';
 import { standardSerializers } from './serializers';
 
 /** The client of the host's PVE API; the HTTP client (base URL ".../api2/json") belongs to the caller. */
-export class PveApi {
-  readonly serializers = standardSerializers;
-
-  constructor(readonly httpClient: ApiHttpClient) {
-    appendAuthInterceptors(httpClient);
+export class PveApi extends ApiClient {
+  constructor(httpClient: ApiHttpClient) {
+    super(httpClient, standardSerializers);
   }
 
   getAccessMethodsApi(): AccessMethodsApi {
-    return new AccessMethodsApi(this.httpClient, this.serializers);
+    return this.group(AccessMethodsApi);
   }
 
   getClusterMethodsApi(): ClusterMethodsApi {
-    return new ClusterMethodsApi(this.httpClient, this.serializers);
+    return this.group(ClusterMethodsApi);
   }
 
   getNodeMethodsApi(): NodeMethodsApi {
-    return new NodeMethodsApi(this.httpClient, this.serializers);
+    return this.group(NodeMethodsApi);
   }
 }

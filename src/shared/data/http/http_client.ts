@@ -191,7 +191,7 @@ function toHttpError(error: unknown, requestOptions: RequestOptions): HttpError 
   if (
     cause instanceof SocketError ||
     error.code === AxiosError.ERR_NETWORK ||
-    /^E[A-Z]+$/.test(error.code ?? '')
+    /^E(?!RR_)[A-Z_]+$/.test(error.code ?? '')
   ) {
     return new HttpError({ kind: 'connectionError', cause, requestOptions });
   }
