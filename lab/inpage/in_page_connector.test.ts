@@ -178,7 +178,10 @@ describe('lab in-page connector (web LAN)', () => {
 
     const mask = Uint8Array.from([1, 2, 3, 4]);
     const send = (text: string) => terminal.write(encodeFrame(OPCODE.binary, utf8(text), mask));
-    send(`${proxy.user}:${proxy.ticket}\n`);
+    // The login line in two fragments: the host reads whole messages, however they were framed.
+    const login = utf8(`${proxy.user}:${proxy.ticket}\n`);
+    terminal.write(encodeFrame(OPCODE.binary, login.subarray(0, 10), mask, false));
+    terminal.write(encodeFrame(OPCODE.continuation, login.subarray(10), mask));
     const ok = await termRead.take();
     expect(fromUtf8(ok.subarray(2, 4))).toBe('OK');
     const uuid = 'e2d1c0b9-a8f7-4e6d-9c5b-4a3f2e1d0c9b';

@@ -1,6 +1,5 @@
 import type { PveAuth } from './auth';
 import type { LabNode } from './node';
-import type { LabVm } from './vm';
 
 /** Nodes that share one login and one resource list; a single host is a cluster of one. */
 export class LabCluster {
@@ -13,13 +12,5 @@ export class LabCluster {
 
   node(name: string): LabNode | undefined {
     return this.nodes.find((node) => node.name === name);
-  }
-
-  findVm(vmid: number): { node: LabNode; vm: LabVm } | undefined {
-    for (const node of this.nodes) {
-      const vm = node.vms.get(vmid);
-      if (vm) return { node, vm };
-    }
-    return undefined;
   }
 }

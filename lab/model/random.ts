@@ -1,4 +1,4 @@
-import { toBase64, toHex } from './bytes';
+import { toBase64 } from './bytes';
 
 /** Where the lab's unguessable values come from; tests may pass a seeded source. */
 export type RandomSource = (length: number) => Uint8Array;
@@ -11,8 +11,4 @@ export const cryptoRandom: RandomSource = (length) => {
 
 export function randomBase64(random: RandomSource, length: number): string {
   return toBase64(random(length));
-}
-
-export function randomHex(random: RandomSource, length: number): string {
-  return toHex(random(length));
 }

@@ -23,11 +23,6 @@ export interface LabEndpoint {
   port: number;
 }
 
-export interface BackendEndpoint {
-  readonly host: string;
-  port: number;
-}
-
 export interface WorldOptions {
   readonly clock: LabClock;
   readonly timings?: Partial<LabTimings>;
@@ -46,7 +41,6 @@ export class LabWorld {
   readonly backend: BackendModel;
   readonly clusters: LabCluster[] = [];
   readonly endpoints: LabEndpoint[] = [];
-  backendEndpoint: BackendEndpoint | undefined;
   readonly requests: RecordedRequest[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<() => void>();

@@ -50,6 +50,11 @@ describe('lab backend and remote access', () => {
       if (serving) {
         expect((await remotePve).ticket).toMatch(/^PVE:root@pam:/);
         expect((await remoteDaemon).json()).toEqual({ id: lab.connectionUuid });
+        // The tunnel goes down with the host's link to the backend.
+        lab.world.backend.setOnline(lab.host, false);
+        await lab.settled();
+        const remoteUrl = `http://${lab.remote.daemon.host}:${lab.remote.daemon.port}/id`;
+        await expect(labHttp(remoteUrl)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
       } else {
         await expect(remotePve).rejects.toMatchObject({ code: 'ECONNREFUSED' });
         await expect(remoteDaemon).rejects.toMatchObject({ code: 'ECONNREFUSED' });

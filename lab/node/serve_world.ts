@@ -105,7 +105,6 @@ export async function serveWorld(
     );
     bindings.push({ listener, serving: () => world.backendServing() });
     await listener.open();
-    world.backendEndpoint = { host: backendAddress.host, port: listener.port };
     backend = {
       host: backendAddress.host,
       port: listener.port,

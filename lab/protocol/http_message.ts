@@ -47,19 +47,10 @@ export function header(request: LabRequest, name: string): string | undefined {
   return request.headers.find(([key]) => key === wanted)?.[1];
 }
 
-export function jsonResponse(
-  status: number,
-  value: unknown,
-  extra: {
-    reason?: string;
-    headers?: readonly (readonly [string, string])[];
-    contentType?: string;
-  } = {},
-): LabResponse {
+export function jsonResponse(status: number, value: unknown): LabResponse {
   return {
     status,
-    reason: extra.reason,
-    headers: [['content-type', extra.contentType ?? 'application/json'], ...(extra.headers ?? [])],
+    headers: [['content-type', 'application/json']],
     body: utf8(JSON.stringify(value)),
   };
 }
