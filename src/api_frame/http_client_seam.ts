@@ -1,5 +1,5 @@
 import type { RawReply } from './raw_reply';
-import type { RequestOptions, RequestSpec } from './request_options';
+import type { RequestOptions, HttpRequest } from './request_options';
 
 /** Runs on every request before it is sent; it may change the options' headers and query in place. */
 export interface RequestInterceptor {
@@ -11,8 +11,8 @@ export interface ApiHttpClient {
   /** Run in list order on every request; append to add one. */
   readonly interceptors: RequestInterceptor[];
   /** The options a request will carry: the client's defaults merged with the request. */
-  resolve(spec: RequestSpec): RequestOptions;
+  resolve(request: HttpRequest): RequestOptions;
   /** Runs the interceptors, sends, and applies the status policy; fails only with `HttpError`. */
   send(options: RequestOptions): Promise<RawReply>;
-  request(spec: RequestSpec): Promise<RawReply>;
+  request(request: HttpRequest): Promise<RawReply>;
 }

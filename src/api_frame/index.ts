@@ -52,7 +52,7 @@ export {
   type HttpMethod,
   type QueryValue,
   type RequestBody,
-  type RequestSpec,
+  type HttpRequest,
 } from './request_options';
 export { Serializers } from './serializers';
 export { StandardJsonSerializers } from './standard_json';

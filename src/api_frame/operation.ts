@@ -4,7 +4,7 @@ import type { FieldType } from './field_type';
 import { HttpError } from './http_error';
 import type { ApiHttpClient } from './http_client_seam';
 import type { ApiReply } from './raw_reply';
-import type { HttpMethod, QueryValue, RequestBody, RequestSpec } from './request_options';
+import type { HttpMethod, QueryValue, RequestBody, HttpRequest } from './request_options';
 import type { StandardJsonSerializers } from './standard_json';
 
 export type OperationBody =
@@ -36,7 +36,7 @@ export async function callOperation<T>(
   operation: Operation<T>,
   call?: CallOptions,
 ): Promise<ApiReply<T>> {
-  const spec: RequestSpec = {
+  const request: HttpRequest = {
     method: operation.method,
     path: fillPath(operation.path, operation.pathParams ?? {}),
     query: operation.query,
@@ -45,7 +45,7 @@ export async function callOperation<T>(
     signal: call?.signal,
   };
   const reply = await client.send(
-    client.resolve({ ...spec, body: encodeBody(client, serializers, spec, operation.body) }),
+    client.resolve({ ...request, body: encodeBody(client, serializers, request, operation.body) }),
   );
   if (reply.data === undefined || reply.data === null) return { ...reply, data: undefined };
   try {
@@ -58,7 +58,7 @@ export async function callOperation<T>(
 function encodeBody(
   client: ApiHttpClient,
   serializers: StandardJsonSerializers,
-  spec: RequestSpec,
+  request: HttpRequest,
   body: OperationBody | undefined,
 ): RequestBody | undefined {
   switch (body?.kind) {
@@ -70,7 +70,7 @@ function encodeBody(
       try {
         return { kind: 'json', value: body.encode(serializers) };
       } catch (cause) {
-        throw new HttpError({ kind: 'other', cause, requestOptions: client.resolve(spec) });
+        throw new HttpError({ kind: 'other', cause, requestOptions: client.resolve(request) });
       }
   }
 }

@@ -10,7 +10,7 @@ export type RequestBody =
   | { readonly kind: 'form'; readonly fields: readonly (readonly [string, string])[] };
 
 /** What a caller asks for; the client merges it with its own defaults into `RequestOptions`. */
-export interface RequestSpec {
+export interface HttpRequest {
   readonly method: HttpMethod;
   /** Appended to the client's base URL by plain concatenation, unless it is a complete URL itself. */
   readonly path: string;
@@ -45,17 +45,17 @@ export class RequestOptions {
   readonly receiveTimeoutMs: number;
   readonly signal: AbortSignal | undefined;
 
-  constructor(spec: RequestSpec, defaults: RequestDefaults) {
-    this.method = spec.method;
+  constructor(request: HttpRequest, defaults: RequestDefaults) {
+    this.method = request.method;
     this.baseUrl = defaults.baseUrl;
-    this.path = spec.path;
-    this.queryParameters = new Map(spec.query ?? []);
-    this.headers = { ...spec.headers };
-    this.extra = { ...spec.extra };
-    this.body = spec.body;
+    this.path = request.path;
+    this.queryParameters = new Map(request.query ?? []);
+    this.headers = { ...request.headers };
+    this.extra = { ...request.extra };
+    this.body = request.body;
     this.connectTimeoutMs = defaults.connectTimeoutMs;
     this.receiveTimeoutMs = defaults.receiveTimeoutMs;
-    this.signal = spec.signal;
+    this.signal = request.signal;
   }
 
   /** Set only when the request has a body. */

@@ -17,7 +17,7 @@ import {
   type RawReply,
   type ReplyHeaders,
   type RequestInterceptor,
-  type RequestSpec,
+  type HttpRequest,
 } from '#/api_frame';
 import { SocketError } from '#/platform/platform';
 
@@ -61,12 +61,12 @@ export class HttpClient implements ApiHttpClient {
     });
   }
 
-  resolve(spec: RequestSpec): RequestOptions {
-    return new RequestOptions(spec, this.options);
+  resolve(request: HttpRequest): RequestOptions {
+    return new RequestOptions(request, this.options);
   }
 
-  request(spec: RequestSpec): Promise<RawReply> {
-    return this.send(this.resolve(spec));
+  request(request: HttpRequest): Promise<RawReply> {
+    return this.send(this.resolve(request));
   }
 
   async send(options: RequestOptions): Promise<RawReply> {
