@@ -53,9 +53,11 @@ export class ServerConnection {
     this.busy = true;
     try {
       while (!this.finished && !this.websocket) {
-        if (this.parser.wantsContinue()) this.sink.write(utf8('HTTP/1.1 100 Continue\r\n\r\n'));
         const result = this.parser.next();
-        if (!result) break;
+        if (!result) {
+          if (this.parser.wantsContinue()) this.sink.write(utf8('HTTP/1.1 100 Continue\r\n\r\n'));
+          break;
+        }
         if (result.kind === 'error') {
           this.send(
             { status: result.status, headers: [], body: utf8(result.message) },
