@@ -35,8 +35,9 @@ export class InPageSocket implements ByteSocket {
     this.peer = peer;
   }
 
+  /** Bytes written after the connection ended go nowhere, as on a closed TCP socket. */
   write(bytes: Uint8Array): void {
-    if (this.done) throw new SocketError('closed', 'write after end');
+    if (this.done) return;
     const copy = bytes.slice();
     queueMicrotask(() => {
       if (!this.done) this.peer?.receive(copy);

@@ -171,6 +171,9 @@ describe('lab daemon (scenario current-daemon)', () => {
     await advance(24 * 3600 * 1000);
     await expect(daemon('/version')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     await expect(labHttp(lab.pve.url)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    lab.host.powerOn();
+    await lab.settled();
+    expect((await daemon('/version')).status).toBe(200);
   });
 
   it('reports traffic counters that grow between readings', async () => {
