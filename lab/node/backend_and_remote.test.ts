@@ -1,3 +1,4 @@
+import axios from 'axios';
 import type { ScenarioName } from '#lab/scenario/scenarios';
 import type { RunningLab } from './start_lab';
 import { startLab } from './start_lab';
@@ -18,6 +19,8 @@ describe('lab backend and remote access', () => {
   it('answers its base URL with 200 over TLS that its test CA vouches for', async () => {
     await start('current-daemon');
     expect((await backend('/')).status).toBe(200);
+    const viaAgent = await axios.get(`${lab.backend.url}/`, { httpsAgent: lab.backend.httpsAgent });
+    expect(viaAgent.data).toEqual({ message: 'ok' });
     await expect(
       labHttp(`${lab.backend.url}/`, { ca: lab.certificate().certPem }),
     ).rejects.toThrow();

@@ -1,3 +1,4 @@
+import { Agent } from 'node:https';
 import type { Socket } from 'node:net';
 import type { SecureContext } from 'node:tls';
 import { createSecureContext, TLSSocket } from 'node:tls';
@@ -30,6 +31,8 @@ export interface ServedBackend {
   readonly url: string;
   /** The test CA that signed the backend's certificate; trust it to talk to the backend. */
   readonly caPem: string;
+  /** An agent that trusts that CA, for HTTPS clients under Node (axios's `httpsAgent`). */
+  readonly httpsAgent: Agent;
 }
 
 export interface ServedWorld {
@@ -110,6 +113,7 @@ export async function serveWorld(
       port: listener.port,
       url: `https://${backendAddress.host}:${listener.port}`,
       caPem: backendPair.caPem,
+      httpsAgent: new Agent({ ca: backendPair.caPem }),
     };
   }
 
@@ -177,6 +181,7 @@ export async function serveWorld(
       world.dispose();
       await queue.catch(() => undefined);
       stopped = true;
+      backend?.httpsAgent.destroy();
       await Promise.all(bindings.map(({ listener }) => listener.close()));
     },
   };
