@@ -18,4 +18,37 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
+  {
+    // Code that also runs on the phone or in a web page reaches the platform only through its seams.
+    files: [
+      'src/**/*.ts',
+      'src/**/*.tsx',
+      'lab/model/**',
+      'lab/protocol/**',
+      'lab/scenario/**',
+      'lab/inpage/**',
+    ],
+    ignores: [
+      'src/platform/node/**',
+      'src/platform/contract/**',
+      '**/testing/**',
+      '**/__integration__/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'Node built-ins stay behind the platform seams.' },
+            {
+              group: ['net', 'tls', 'fs', 'http', 'https', 'os', 'dns', 'crypto', 'child_process'],
+              message: 'Node built-ins stay behind the platform seams.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
