@@ -1,0 +1,69 @@
+import { DeamonApi, type GetVersion200Response } from '#/deamon_api';
+import { platform } from '#/platform';
+// The lint pattern for Node's `http` also matches the app's own HTTP folder by name.
+// eslint-disable-next-line no-restricted-imports
+import { createSocketAdapter, HttpClient, type SocketAdapter } from '#/shared/data/http';
+import { errorText } from '#/shared/domain/app_exception';
+
+/** The daemon's time-outs for connecting and for reply data, unless a caller asks for others. */
+export const DAEMON_TIMEOUT_MS = 60_000;
+
+export interface DaemonClientOptions {
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+}
+
+/** The base address of a host daemon: plain HTTP, whatever the PVE side speaks. */
+export function daemonBaseUrl(host: string, port: number): string {
+  return `http://${host}:${port}`;
+}
+
+/** The host daemon at one address: its API client, whether it answers, and its version. */
+export class DaemonClient {
+  readonly api: DeamonApi;
+  private readonly sockets: SocketAdapter;
+
+  constructor(
+    readonly baseUrl: string,
+    options: DaemonClientOptions = {},
+  ) {
+    this.sockets = createSocketAdapter({ connector: platform().sockets });
+    this.api = new DeamonApi(
+      new HttpClient({
+        baseUrl,
+        connectTimeoutMs: options.connectTimeoutMs ?? DAEMON_TIMEOUT_MS,
+        receiveTimeoutMs: options.receiveTimeoutMs ?? DAEMON_TIMEOUT_MS,
+        adapter: this.sockets.adapter,
+      }),
+    );
+  }
+
+  /** Any version reply with a body counts as alive; every failure as not. */
+  async isLive(): Promise<boolean> {
+    try {
+      const reply = await this.api.getDefaultApi().getVersion();
+      return reply.data !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The version reply, or undefined when it has no body; failures are logged and raised. */
+  async version(): Promise<GetVersion200Response | undefined> {
+    try {
+      return (await this.api.getDefaultApi().getVersion()).data;
+    } catch (error) {
+      platform().log.debug(`获取版本时发生错误: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** Closes the kept-alive connections of a client that is no longer used; later calls fail. */
+  close(): void {
+    this.sockets.close();
+  }
+
+  toString(): string {
+    return `DaemonClient(${this.baseUrl})`;
+  }
+}
