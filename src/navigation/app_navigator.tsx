@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { FeaturePage, featurePageOptions } from '#/features/feature/feature_page';
 import { ConnectionScreen, connectionScreenOptions } from '#/features/home/connection_screen';
+import { LXCSelectPage, lxcSelectPageOptions } from '#/features/lxc_installer/lxc_select_page';
 
 import { AppHeader } from './app_header';
 import type { RootStackParamList } from './routes';
@@ -18,6 +20,8 @@ export function AppNavigator() {
         component={ConnectionScreen}
         options={connectionScreenOptions}
       />
+      <Stack.Screen name="FeaturePage" component={FeaturePage} options={featurePageOptions} />
+      <Stack.Screen name="LXCSelectPage" component={LXCSelectPage} options={lxcSelectPageOptions} />
     </Stack.Navigator>
   );
 }

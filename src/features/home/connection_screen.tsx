@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { LanguageSelector } from '#/controller/language_selector';
 import { languageController } from '#/controller/store_binding';
+import { FeturePageEntry } from '#/features/feature/feture_page_entry';
 import { useTr } from '#/locale/use_tr';
 
 export const connectionScreenOptions: NativeStackNavigationOptions = { title: 'Home' };
@@ -13,6 +14,7 @@ export function ConnectionScreen() {
   const tr = useTr();
   return (
     <ScrollView contentContainerStyle={styles.body}>
+      <FeturePageEntry />
       <LanguageSelector controller={languageController()} />
       <Text variant="titleLarge" style={styles.heading}>
         {tr('Saved PVE')}
