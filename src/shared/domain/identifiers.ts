@@ -13,6 +13,8 @@ export const Identifier = {
   currentIpFailed: '获取当前IP失败',
   /** A host certificate that differs from the one the user trusted. */
   certificateChanged: 'certificate_changed',
+  /** A host certificate the user did not trust (answered no, or not at all). */
+  certificateRejected: 'certificate_rejected',
 } as const;
 
 export type Identifier = (typeof Identifier)[keyof typeof Identifier];

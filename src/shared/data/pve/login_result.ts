@@ -1,6 +1,7 @@
 import type { PveApi } from '#/pve_api';
+import type { HostKeyPin } from '#/shared/data/trust';
 
-/** A successful PVE login: the session's secrets and the authenticated API client. */
+/** A successful PVE login: the session's secrets, the authenticated API client and the host key pin. */
 export class LoginResult {
   constructor(
     readonly csrfToken: string,
@@ -8,9 +9,14 @@ export class LoginResult {
     /** Scheme, host and port of the PVE host, without "/api2/json". */
     readonly baseUrl: string,
     readonly api: PveApi,
-    /** The host key fingerprint this session was opened with; the caller remembers it per connection. */
-    readonly trustedFingerprint?: string,
+    /** Checks every new TLS socket of the session, the terminal's included. */
+    readonly hostKey: HostKeyPin,
   ) {}
+
+  /** The host key fingerprint the session trusts (none over plain http); the caller remembers it per connection. */
+  get trustedFingerprint(): string | undefined {
+    return this.hostKey.fingerprint;
+  }
 
   getCookie(): string {
     return `PVEAuthCookie=${this.ticket}`;

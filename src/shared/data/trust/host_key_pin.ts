@@ -1,0 +1,91 @@
+import { platform, type PeerCertificate } from '#/platform';
+import type { AppException } from '#/shared/domain/app_exception';
+
+import {
+  CertificateChangedException,
+  CertificateRejectedException,
+} from './certificate_exceptions';
+
+/** What a login knows about trusting the host's key. */
+export interface HostTrust {
+  /** The key fingerprint (`PeerCertificate.publicKeySha256`) the saved connection trusts. */
+  readonly trustedFingerprint?: string;
+  /** Asked once when nothing is trusted yet; only an answer of `true` trusts the key shown. */
+  readonly askTrust?: (certificate: PeerCertificate) => Promise<boolean>;
+  /** How long the question may stay unanswered before it counts as a no; default 2 minutes. */
+  readonly answerTimeoutMs?: number;
+}
+
+const DEFAULT_ANSWER_TIMEOUT_MS = 120_000;
+
+/** Compares fingerprints whatever their case or separators. */
+export function sameFingerprint(a: string, b: string): boolean {
+  const normal = (text: string) => text.replace(/[^0-9a-f]/gi, '').toUpperCase();
+  return normal(a) === normal(b);
+}
+
+/**
+ * Trust on first use for one host session: every new TLS socket of the session must show the
+ * pinned key. Until a key is pinned the first socket asks, and the others wait for that answer.
+ */
+export class HostKeyPin {
+  private pinned: string | undefined;
+  private decision: Promise<void> | undefined;
+  private lastRefusal: AppException | undefined;
+
+  constructor(private readonly trust: HostTrust = {}) {
+    this.pinned = trust.trustedFingerprint;
+  }
+
+  /** The fingerprint this session trusts, once one is. */
+  get fingerprint(): string | undefined {
+    return this.pinned;
+  }
+
+  /** Why the latest socket was refused, if one was. */
+  get refusal(): AppException | undefined {
+    return this.lastRefusal;
+  }
+
+  /** For `TlsOptions.checkPeer`: throws to refuse the socket. */
+  readonly check = async (certificate: PeerCertificate): Promise<void> => {
+    if (this.pinned === undefined) {
+      this.decision ??= this.decide(certificate);
+      await this.decision;
+    }
+    const pinned = this.pinned!;
+    if (!sameFingerprint(pinned, certificate.publicKeySha256)) {
+      throw this.refuse(new CertificateChangedException(pinned, certificate.publicKeySha256));
+    }
+  };
+
+  private async decide(certificate: PeerCertificate): Promise<void> {
+    if ((await this.ask(certificate)) !== true) {
+      throw this.refuse(new CertificateRejectedException(certificate.publicKeySha256));
+    }
+    this.pinned = certificate.publicKeySha256;
+  }
+
+  /** The user's answer; no question, a failed one or none in time is no answer. */
+  private async ask(certificate: PeerCertificate): Promise<boolean | undefined> {
+    const { askTrust } = this.trust;
+    if (!askTrust) return undefined;
+    const stop = new AbortController();
+    const timeout = platform()
+      .clock.delay(this.trust.answerTimeoutMs ?? DEFAULT_ANSWER_TIMEOUT_MS, stop.signal)
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+    try {
+      return await Promise.race([askTrust(certificate).catch(() => undefined), timeout]);
+    } finally {
+      stop.abort();
+    }
+  }
+
+  private refuse(exception: AppException): AppException {
+    this.lastRefusal = exception;
+    return exception;
+  }
+}

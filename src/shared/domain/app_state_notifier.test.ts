@@ -1,0 +1,68 @@
+import { Connection } from '#/domain/connection';
+import { installPlatform } from '#/platform';
+import { nodePlatform } from '#/platform/node';
+import { PveApi } from '#/pve_api';
+import { DaemonClient } from '#/shared/data/deamon/daemon_client';
+import { HttpClient } from '#/shared/data/http';
+import { LoginResult } from '#/shared/data/pve/login_result';
+import { HostKeyPin } from '#/shared/data/trust';
+import { createScope, notifierHolder, ValueNotifier } from '#/state';
+
+import { appStateNotifierProvider } from './app_state_notifier';
+
+installPlatform(nodePlatform());
+
+const connection = new Connection({ title: 'lab', uuid: 'u-1', host: '127.0.0.20', port: 8006 });
+const loginResult = new LoginResult(
+  'csrf-secret',
+  'ticket-secret',
+  'https://127.0.0.20:8006',
+  new PveApi(
+    new HttpClient({
+      baseUrl: 'https://127.0.0.20:8006/api2/json',
+      connectTimeoutMs: 1,
+      receiveTimeoutMs: 1,
+    }),
+  ),
+  new HostKeyPin(),
+);
+const daemon = new DaemonClient('http://127.0.0.20:1323');
+
+describe('AppStateNotifier', () => {
+  it('replaces one field per setter and keeps the other two', async () => {
+    const scope = createScope();
+    const notifier = scope.notifier(appStateNotifierProvider);
+    await notifier.setLoginResult(loginResult);
+    await notifier.setDeamonClient(daemon);
+    expect(scope.read(appStateNotifierProvider).loginResult).toBe(loginResult);
+    await notifier.setCurrentConnection(connection);
+    const state = scope.read(appStateNotifierProvider);
+    expect([state.currentConnection, state.loginResult, state.deamonClient]).toEqual([
+      connection,
+      loginResult,
+      daemon,
+    ]);
+    expect(String(state)).not.toMatch(/secret/);
+  });
+
+  it('rebuilds a watching holder on a republish of the same objects', async () => {
+    let builds = 0;
+    const reader = notifierHolder(
+      'reader',
+      () =>
+        new ValueNotifier((ref) => {
+          builds += 1;
+          return ref.watch(appStateNotifierProvider).loginResult;
+        }),
+    );
+    const scope = createScope();
+    scope.listen(reader, () => {});
+    const notifier = scope.notifier(appStateNotifierProvider);
+    await notifier.setLoginResult(loginResult);
+    const before = scope.read(appStateNotifierProvider);
+    await notifier.setLoginResult(loginResult);
+    expect(scope.read(appStateNotifierProvider)).not.toBe(before);
+    expect(scope.read(appStateNotifierProvider).equals(before)).toBe(true);
+    expect(builds).toBe(3);
+  });
+});

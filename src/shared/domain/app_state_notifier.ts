@@ -1,0 +1,31 @@
+import type { Connection } from '#/domain/connection';
+import type { DaemonClient } from '#/shared/data/deamon/daemon_client';
+import type { LoginResult } from '#/shared/data/pve/login_result';
+import { Notifier, notifierHolder } from '#/state';
+
+import { AppState } from './app_state';
+
+/** The holder of the one session state; every setter publishes a new state, also an equal one. */
+export class AppStateNotifier extends Notifier<AppState> {
+  protected build(): AppState {
+    return new AppState();
+  }
+
+  async setCurrentConnection(connection: Connection): Promise<void> {
+    this.state = new AppState(connection, this.state.loginResult, this.state.deamonClient);
+  }
+
+  async setLoginResult(loginResult: LoginResult): Promise<void> {
+    this.state = new AppState(this.state.currentConnection, loginResult, this.state.deamonClient);
+  }
+
+  async setDeamonClient(deamonClient: DaemonClient): Promise<void> {
+    this.state = new AppState(this.state.currentConnection, this.state.loginResult, deamonClient);
+  }
+}
+
+export const appStateNotifierProvider = notifierHolder(
+  'appStateNotifierProvider',
+  () => new AppStateNotifier(),
+  { keepAlive: true },
+);
