@@ -1,0 +1,1 @@
+export { networkServiceProvider, NetworkServiceImpl, type NetworkService } from './network_service';

@@ -1,0 +1,231 @@
+import type { JsonValue } from '#/api_frame';
+import { platform } from '#/platform';
+import {
+  ResourceTypeEnum,
+  type LocalPCIDevice,
+  type PveApi,
+  type Resource,
+  type VMCurrentStatusData,
+} from '#/pve_api';
+import { runTerminalShell, TermProxy } from '#/shared/data/terminal';
+import type { HostKeyPin } from '#/shared/data/trust';
+import { AppException, errorText } from '#/shared/domain/app_exception';
+import type { NodeStatus } from '#/shared/domain/devices/node_status';
+import { USB } from '#/shared/domain/devices/usb';
+import { left, right, type Either } from '#/shared/domain/either';
+import { Identifier } from '#/shared/domain/identifiers';
+import { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+
+import type { LoginResult } from './login_result';
+import { PVE_TIMEOUT_MS } from './pve_session_client';
+import { PVENode } from './pve_node';
+
+/** How often and how long `awaitInit` looks for the node list before it gives up. */
+const INIT_POLL_MS = 1000;
+const INIT_POLLS = 10;
+
+/**
+ * Everything the app reads and changes over one PVE session. Listing operations raise the error
+ * of the call; the operations that return an `Either` never raise.
+ */
+export class PVEDatasource {
+  private nodes: readonly string[] = [];
+
+  constructor(
+    readonly api: PveApi,
+    readonly baseUrl: string,
+    /** "PVEAuthCookie=" and the login ticket. */
+    readonly cookie: string,
+    /** The session's host key pin, which the terminal's own connection must satisfy too. */
+    readonly hostKey: HostKeyPin,
+  ) {}
+
+  static fromLoginResult(loginResult: LoginResult): PVEDatasource {
+    return new PVEDatasource(
+      loginResult.api,
+      loginResult.baseUrl,
+      loginResult.getCookie(),
+      loginResult.hostKey,
+    );
+  }
+
+  /** The cluster's node names in resource-list order; empty until `init`. */
+  get nodeNameList(): readonly string[] {
+    return this.nodes;
+  }
+
+  async resouces(): Promise<Resource[]> {
+    const reply = await this.api.getClusterMethodsApi().listResources();
+    return reply.data ? [...reply.data.data] : [];
+  }
+
+  async getNodeList(): Promise<PVENode[]> {
+    const resources = await this.resouces();
+    return resources
+      .filter((resource) => resource.type === ResourceTypeEnum.node)
+      .map((resource) => PVENode.fromResource(resource));
+  }
+
+  async init(): Promise<void> {
+    this.nodes = (await this.getNodeList()).map((node) => node.name);
+  }
+
+  /** Waits for `init` to have found a node, at most about ten seconds. */
+  async awaitInit(): Promise<void> {
+    for (let polls = 0; this.nodes.length === 0; polls++) {
+      if (polls === INIT_POLLS) {
+        throw new AppException(
+          `The host's node list is still empty after ${(INIT_POLLS * INIT_POLL_MS) / 1000} seconds`,
+          0,
+          Identifier.none,
+        );
+      }
+      await platform().clock.delay(INIT_POLL_MS);
+    }
+  }
+
+  /** Every VM with its configuration; all configurations are fetched at once. */
+  async getVirtualMachines(): Promise<VirtualMachine[]> {
+    const resources = await this.resouces();
+    await this.awaitInit();
+    return Promise.all(
+      resources
+        .filter((resource) => resource.type === ResourceTypeEnum.qemu)
+        .map(async (resource) => {
+          const vm = VirtualMachine.fromResource(resource);
+          vm.updateConfig(await this.getVirtualMachineConfigFromNode(vm.node, vm.vmid));
+          return vm;
+        }),
+    );
+  }
+
+  async getVirtualMachineConfigFromNode(
+    node: string,
+    vmid: number,
+  ): Promise<JsonValue | undefined> {
+    const reply = await this.api.getNodeMethodsApi().getNodeConfig(node, vmid);
+    return reply.data?.data;
+  }
+
+  async getVMCurrentStatus(node: string, vmid: number): Promise<VMCurrentStatusData | undefined> {
+    const reply = await this.api.getNodeMethodsApi().getVMStatus(node, vmid);
+    return reply.data?.data;
+  }
+
+  changeVMStatus(vm: VirtualMachine, action: string): Promise<Either<AppException, void>> {
+    return caught(Identifier.changeVMStatus, async () => {
+      await this.api.getNodeMethodsApi().changeVMStatus(vm.node, action, vm.vmid);
+    });
+  }
+
+  /** A deletion failure carries the power actions' identifier. */
+  deleteVirtualMachine(vm: VirtualMachine): Promise<Either<AppException, void>> {
+    return caught(Identifier.changeVMStatus, async () => {
+      await this.api.getNodeMethodsApi().destroyVM(vm.node, vm.vmid);
+    });
+  }
+
+  /**
+   * One PUT of a JSON object whose first member is the digest, then the changes in order, all as
+   * text. A change named "digest" replaces the first member's value.
+   */
+  updateNodeConfig(
+    node: string,
+    vmid: number,
+    digest: string,
+    changes: ReadonlyMap<string, string>,
+  ): Promise<Either<AppException, void>> {
+    return caught(Identifier.updateNodeConfig, async () => {
+      const body: Record<string, string> = { digest };
+      for (const [key, value] of changes) body[key] = value;
+      await this.api.httpClient.request({
+        method: 'PUT',
+        path: `${this.baseUrl}/api2/json/nodes/${node}/qemu/${vmid}/config`,
+        body: { kind: 'json', value: body },
+      });
+    });
+  }
+
+  /** The USB devices of every node, node by node in list order. */
+  async listUSB(): Promise<USB[]> {
+    await this.awaitInit();
+    const devices: USB[] = [];
+    for (const node of this.nodes) {
+      const reply = await this.api.getNodeMethodsApi().listLocalUSBDevices(node);
+      devices.push(...(reply.data?.data ?? []).map((device) => USB.fromLocalUSBDevice(device)));
+    }
+    return devices;
+  }
+
+  /** The PCI devices of every node, node by node in list order. */
+  async getLocalPCIDevices(): Promise<LocalPCIDevice[]> {
+    await this.awaitInit();
+    const devices: LocalPCIDevice[] = [];
+    for (const node of this.nodes) {
+      const reply = await this.api.getNodeMethodsApi().listLocalPCIDevices(node);
+      devices.push(...(reply.data?.data ?? []));
+    }
+    return devices;
+  }
+
+  /** The first node's CPU and memory; the traffic speeds are the monitor's to fill. */
+  nodeStatus(): Promise<Either<AppException, NodeStatus>> {
+    return caught(Identifier.nodeStatus, async () => {
+      const reply = await this.api.getNodeMethodsApi().getNodeStatus(await this.firstNode());
+      if (!reply.data) throw new Error('The node status reply has no body');
+      const { cpu, memory } = reply.data.data;
+      return {
+        cpu,
+        memory: { total: memory.total ?? 0, used: memory.used ?? 0 },
+        inSpeed: 0,
+        outSpeed: 0,
+      };
+    });
+  }
+
+  /** A terminal proxy on the first node. Failures raise. */
+  async createTermProxy(): Promise<Either<AppException, TermProxy>> {
+    const reply = await this.api.getNodeMethodsApi().createTermProxy(await this.firstNode());
+    const data = reply.data?.data;
+    if (!data) throw new Error('The terminal proxy reply has no data');
+    return right(new TermProxy(data.port, data.user, data.ticket));
+  }
+
+  /** Types `commands` into a terminal of the first node; see `runTerminalShell`. */
+  async shell(commands: readonly string[]): Promise<Either<AppException, void>> {
+    const proxy = await this.createTermProxy();
+    if (proxy.isLeft) return proxy;
+    return runTerminalShell(
+      {
+        baseUrl: this.baseUrl,
+        node: await this.firstNode(),
+        cookie: this.cookie,
+        checkPeer: this.hostKey.check,
+        timeoutMs: PVE_TIMEOUT_MS,
+      },
+      proxy.value,
+      commands,
+    );
+  }
+
+  toString(): string {
+    return `PVEDatasource(baseUrl: ${this.baseUrl}, nodeNameList: [${this.nodes.join(', ')}])`;
+  }
+
+  private async firstNode(): Promise<string> {
+    await this.awaitInit();
+    return this.nodes[0]!;
+  }
+}
+
+/** Runs a whole operation, any failure becoming a `Left` with status 500 and `identifier`. */
+async function caught<T>(
+  identifier: Identifier,
+  work: () => Promise<T>,
+): Promise<Either<AppException, T>> {
+  try {
+    return right(await work());
+  } catch (error) {
+    return left(new AppException(errorText(error), 500, identifier));
+  }
+}

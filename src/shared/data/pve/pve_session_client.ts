@@ -1,0 +1,47 @@
+import { platform } from '#/platform';
+// The lint pattern for Node's `http` also matches the app's own HTTP folder by name.
+// eslint-disable-next-line no-restricted-imports
+import { createSocketAdapter, HttpClient, type SocketAdapter } from '#/shared/data/http';
+import type { HostKeyPin } from '#/shared/data/trust';
+
+import { pveStatusPolicy } from './pve_status_policy';
+
+/** Connect and receive time-outs of every PVE request. */
+export const PVE_TIMEOUT_MS = 30_000;
+
+/**
+ * Connections to the host at once: the VM list asks for every configuration at the same time, and
+ * each waits for its own round trip.
+ */
+export const PVE_CONNECTIONS_PER_HOST = 128;
+
+export interface PveSessionClient {
+  readonly http: HttpClient;
+  readonly sockets: SocketAdapter;
+}
+
+export interface PveTimeouts {
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+}
+
+/** The HTTP client of one PVE session: base URL ".../api2/json", the PVE status policy and the pinned host key. */
+export function createPveSessionClient(
+  baseUrl: string,
+  hostKey: HostKeyPin,
+  timeouts: PveTimeouts = {},
+): PveSessionClient {
+  const sockets = createSocketAdapter({
+    connector: platform().sockets,
+    tls: { checkPeer: hostKey.check },
+    maxConnectionsPerOrigin: PVE_CONNECTIONS_PER_HOST,
+  });
+  const http = new HttpClient({
+    baseUrl: `${baseUrl}/api2/json`,
+    connectTimeoutMs: timeouts.connectTimeoutMs ?? PVE_TIMEOUT_MS,
+    receiveTimeoutMs: timeouts.receiveTimeoutMs ?? PVE_TIMEOUT_MS,
+    statusPolicy: pveStatusPolicy,
+    adapter: sockets.adapter,
+  });
+  return { http, sockets };
+}

@@ -1,0 +1,99 @@
+import { platform, type PeerCertificate } from '#/platform';
+import { settings } from '#/settings/settings';
+/* eslint-disable no-restricted-imports -- the pattern for Node's `http` also matches the app's own HTTP folder */
+import { sendRawRequest } from '#/shared/data/http';
+import { parseHttpUrl } from '#/shared/data/http/http_url';
+/* eslint-enable no-restricted-imports */
+import { AppException } from '#/shared/domain/app_exception';
+import { left, RIGHT, type Either } from '#/shared/domain/either';
+import { Identifier } from '#/shared/domain/identifiers';
+
+import { ClientWebSocket } from './client_websocket';
+import { terminalEnter, terminalInput, terminalLoginLine } from './terminal_messages';
+import { TerminalOutputLog } from './terminal_output_log';
+import type { TermProxy } from './term_proxy';
+
+/** Where and as whom a terminal is opened. */
+export interface TerminalTarget {
+  /** The PVE session's base URL; only its host and API port are used. */
+  readonly baseUrl: string;
+  readonly node: string;
+  /** "PVEAuthCookie=" and the login ticket. */
+  readonly cookie: string;
+  /** The session's host key check; refusing throws. */
+  readonly checkPeer: (certificate: PeerCertificate) => Promise<void>;
+  /** Bound on connecting and on waiting for the upgrade reply. */
+  readonly timeoutMs: number;
+}
+
+const PAUSE_MS = 1000;
+
+/**
+ * Opens the node's terminal websocket, logs in with the proxy's ticket and types each command
+ * followed by Enter, one second apart. The websocket stays open afterwards and its output keeps
+ * going to the debug log. Connection failures raise; a refused upgrade or a terminal that closes
+ * before the last command is a `Left`.
+ */
+export async function runTerminalShell(
+  target: TerminalTarget,
+  proxy: TermProxy,
+  commands: readonly string[],
+): Promise<Either<AppException, void>> {
+  const api = parseHttpUrl(target.baseUrl);
+  const host = api.host.includes(':') ? `[${api.host}]` : api.host;
+  // Always TLS: the host serves its terminal on the API port over HTTPS only.
+  const address = `https://${host}:${api.port}/api2/json/nodes/${target.node}/vncwebsocket`;
+  const query = `port=${encodeURIComponent(proxy.port)}&vncticket=${encodeURIComponent(proxy.ticket)}`;
+  let refusal: unknown;
+  const reply = await sendRawRequest(platform().sockets, {
+    url: `${address}?${query}`,
+    headers: [
+      ['Connection', 'upgrade'],
+      ['Upgrade', 'websocket'],
+      ['sec-websocket-protocol', 'binary'],
+      ['Cookie', target.cookie],
+      ['sec-websocket-version', '13'],
+      ['sec-websocket-key', settings().terminalWebSocketKey],
+    ],
+    tls: {
+      checkPeer: (certificate) =>
+        target.checkPeer(certificate).catch((error: unknown) => {
+          refusal = error;
+          throw error;
+        }),
+    },
+    timeoutMs: target.timeoutMs,
+  }).catch((error: unknown) => {
+    throw refusal ?? error;
+  });
+  const upgrade = `${reply.statusCode} ${reply.statusMessage}`.trim();
+  if (reply.statusCode !== 101) {
+    reply.socket.destroy();
+    return left(
+      new AppException(`The terminal refused the connection: ${upgrade}`, 0, Identifier.none),
+    );
+  }
+  const socket = new ClientWebSocket(reply.socket, `ClientWebSocket(${address}, ${upgrade})`);
+  const log = platform().log;
+  log.debug(socket.toString());
+  const output = new TerminalOutputLog(
+    [target.cookie.slice(target.cookie.indexOf('=') + 1), proxy.ticket, settings().daemonToken],
+    (line) => log.debug(line),
+  );
+  socket.listen({ message: (data) => output.receive(data), close: () => output.flush() });
+
+  const clock = platform().clock;
+  await clock.delay(PAUSE_MS);
+  if (!socket.send(terminalLoginLine(proxy.user, proxy.ticket))) return closedEarly();
+  for (const command of commands) {
+    await clock.delay(PAUSE_MS);
+    if (!socket.send(terminalInput(command)) || !socket.send(terminalEnter())) return closedEarly();
+  }
+  return RIGHT;
+}
+
+function closedEarly(): Either<AppException, void> {
+  return left(
+    new AppException('The terminal closed before every command was sent', 0, Identifier.none),
+  );
+}
