@@ -11,9 +11,9 @@ export function NixosPicture({ size }: PictureProps) {
       {ARMS.map((angle, at) => (
         <G key={angle} rotation={angle} origin="32, 32">
           <Path
-            d="M32 30 L32 6 M32 12 L38 20 M32 18 L26 24"
+            d="M32 27 L32 5 M32 13 L39 21"
             stroke={at % 2 === 0 ? '#3F6CB4' : '#7DB7E6'}
-            strokeWidth={4.5}
+            strokeWidth={4}
             strokeLinecap="round"
             fill="none"
           />
