@@ -1,0 +1,266 @@
+import { startLab, type RunningLab } from '#lab/node';
+import { HttpError } from '#/api_frame';
+import { installPlatform } from '#/platform';
+import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
+import { createNodeSocketConnector } from '#/platform/node/sockets';
+import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
+import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
+import { createScope } from '#/state';
+
+import { buildLoginPVEClient } from '../build_login_pve_client';
+import type { LoginResult } from '../login_result';
+import { PVEDatasource } from '../pve_datasource';
+import { pVEDatasourceNotifierProvider } from '../pve_datasource_notifier';
+import { tapConnector, type TappedConnection } from './tap_connector';
+import { writtenRequests } from './written_requests';
+
+let lab: RunningLab;
+let connections: TappedConnection[];
+let session: LoginResult;
+
+async function setUp(overrides: Parameters<typeof nodePlatform>[0] = {}) {
+  const tap = tapConnector(createNodeSocketConnector());
+  connections = tap.connections;
+  installPlatform(nodePlatform({ sockets: tap.connector, log: new MemoryLog(), ...overrides }));
+  const login = await buildLoginPVEClient(
+    'Schema.https',
+    lab.pve.host,
+    lab.pve.port,
+    'root',
+    'demo',
+    {
+      trust: { trustedFingerprint: lab.certificate().publicKeySha256 },
+    },
+  );
+  session = login.rightValue!;
+  lab.world.requests.length = 0;
+}
+
+async function initialised(): Promise<PVEDatasource> {
+  const datasource = PVEDatasource.fromLoginResult(session);
+  await datasource.init();
+  return datasource;
+}
+
+const paths = () => lab.world.requests.map((request) => `${request.method} ${request.path}`);
+
+beforeEach(async () => {
+  lab = await startLab({ scenario: 'cluster', pvePort: 0 });
+});
+afterEach(() => lab.stop());
+
+describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)', () => {
+  beforeEach(() => setUp());
+
+  it('lists the nodes in resource order and every VM with its configuration', async () => {
+    const datasource = await initialised();
+    expect(datasource.nodeNameList).toEqual(['pve', 'pve2']);
+    const vms = await datasource.getVirtualMachines();
+    expect(vms.map((vm) => [vm.id, vm.node, vm.name, vm.state.value, vm.cores])).toEqual([
+      ['qemu/100', 'pve', 'win11-desktop', 'stopped', 8],
+      ['qemu/101', 'pve', 'ubuntu-server', 'running', 4],
+      ['qemu/200', 'pve2', 'win11-desktop', 'stopped', 8],
+      ['qemu/201', 'pve2', 'ubuntu-server', 'running', 4],
+    ]);
+    expect(vms[0]!.digest).toBe(lab.host.vms.get(100)!.digest());
+    expect(vms[0]!.usb).toEqual([{ kind: 'host', value: '046d:c52b' }]);
+
+    for (const node of lab.cluster.nodes) node.vms.clear();
+    expect(await datasource.getVirtualMachines()).toEqual([]);
+  });
+
+  it('sends the cookie and the CSRF token on every request, the configuration PUT included', async () => {
+    const datasource = await initialised();
+    const [vm] = await datasource.getVirtualMachines();
+    const digest = vm!.digest;
+    await datasource.getVMCurrentStatus('pve', 101);
+    await datasource.listUSB();
+    await datasource.getLocalPCIDevices();
+    await datasource.nodeStatus();
+    expect((await datasource.changeVMStatus(vm!, 'start')).isRight).toBe(true);
+    const update = await datasource.updateNodeConfig(
+      'pve',
+      100,
+      digest,
+      new Map([
+        ['delete', 'usb0'],
+        ['cores', '2'],
+      ]),
+    );
+    expect(update.isRight).toBe(true);
+    expect(lab.host.vms.get(100)!.has('usb0')).toBe(false);
+    expect(lab.host.vms.get(100)!.get('cores')).toBe(2);
+
+    expect(lab.world.requests.length).toBeGreaterThan(10);
+    for (const request of lab.world.requests) {
+      expect([request.path, request.cookie, request.csrf, request.status]).toEqual([
+        request.path,
+        'valid',
+        'valid',
+        200,
+      ]);
+    }
+    const put = connections
+      .flatMap((connection) => writtenRequests(connection.text()))
+      .find((request) => request.line.startsWith('PUT '));
+    expect(put?.line).toBe('PUT /api2/json/nodes/pve/qemu/100/config HTTP/1.1');
+    expect(put?.headers).toContainEqual(['Content-Type', 'application/json']);
+    expect(put?.body).toBe(`{"digest":"${digest}","delete":"usb0","cores":"2"}`);
+  });
+
+  it('lets a "digest" change replace the first member', async () => {
+    const datasource = await initialised();
+    const digest = lab.host.vms.get(101)!.digest();
+    const update = await datasource.updateNodeConfig(
+      'pve',
+      101,
+      'stale',
+      new Map([
+        ['cores', '6'],
+        ['digest', digest],
+      ]),
+    );
+    expect(update.leftValue).toBeUndefined();
+    const put = connections
+      .flatMap((connection) => writtenRequests(connection.text()))
+      .find((request) => request.line.startsWith('PUT '));
+    expect(put?.body).toBe(`{"digest":"${digest}","cores":"6"}`);
+  });
+
+  it('visits the nodes in list order for USB and PCI devices, and asks the first for its status', async () => {
+    const datasource = await initialised();
+    lab.world.requests.length = 0;
+    const usb = await datasource.listUSB();
+    const pci = await datasource.getLocalPCIDevices();
+    const status = (await datasource.nodeStatus()).rightValue;
+    expect(paths()).toEqual([
+      'GET /api2/json/nodes/pve/hardware/usb',
+      'GET /api2/json/nodes/pve2/hardware/usb',
+      'GET /api2/json/nodes/pve/hardware/pci',
+      'GET /api2/json/nodes/pve2/hardware/pci',
+      'GET /api2/json/nodes/pve/status',
+    ]);
+    const perNode = lab.host.usb.length;
+    expect(usb).toHaveLength(2 * perNode);
+    expect(usb.slice(0, perNode).map((device) => device.identity)).toEqual(
+      lab.host.usb.map((device) => `${device.busnum}-${device.usbpath ?? ''}`),
+    );
+    expect(pci.map((device) => device.id).slice(0, 3)).toEqual([
+      '0000:00:02.0',
+      '0000:01:00.0',
+      '0000:01:00.1',
+    ]);
+    expect(status).toMatchObject({
+      memory: { total: lab.host.memoryTotal },
+      inSpeed: 0,
+      outSpeed: 0,
+    });
+    expect(status!.cpu).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each<[string, (datasource: PVEDatasource) => Promise<unknown>, () => unknown, string]>([
+    [
+      'deleting a running VM',
+      (datasource) => datasource.deleteVirtualMachine(vmOf(101)),
+      () => undefined,
+      'changeVMStatus',
+    ],
+    [
+      'a power action on a VM that does not exist',
+      (datasource) => datasource.changeVMStatus(vmOf(999), 'start'),
+      () => undefined,
+      'changeVMStatus',
+    ],
+    [
+      'a stale digest',
+      (datasource) => datasource.updateNodeConfig('pve', 100, 'stale', new Map([['cores', '2']])),
+      () => undefined,
+      'updateNodeConfig',
+    ],
+    [
+      'a failing node status',
+      (datasource) => datasource.nodeStatus(),
+      () => lab.faults.respond({ path: '/api2/json/nodes/pve/status' }, { status: 500 }),
+      'nodeStatus',
+    ],
+    [
+      'a node status without body',
+      (datasource) => datasource.nodeStatus(),
+      () => lab.faults.respond({ path: '/api2/json/nodes/pve/status' }, { status: 200, body: '' }),
+      'nodeStatus',
+    ],
+  ])('gives a Left with status 500 for %s', async (_case, operation, fault, identifier) => {
+    const datasource = await initialised();
+    fault();
+    const failure = ((await operation(datasource)) as { leftValue: AppException }).leftValue;
+    expect([failure.statusCode, failure.identifier]).toEqual([500, identifier]);
+    expect(failure.message).not.toContain(session.ticket);
+  });
+
+  it('raises from the listings, an expired ticket as a wrong user or password', async () => {
+    const datasource = await initialised();
+    lab.cluster.auth.revokeAll();
+    const error = await datasource.resouces().catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).cause).toBeInstanceOf(UserOrPasswordIncorrectException);
+    await expect(datasource.listUSB()).rejects.toBeInstanceOf(HttpError);
+  });
+});
+
+/** A VM record as the list would hold it. */
+function vmOf(vmid: number) {
+  return { node: 'pve', vmid } as Parameters<PVEDatasource['changeVMStatus']>[0];
+}
+
+describe('awaitInit', () => {
+  it('gives up with a clear error when no node turns up, and returns once one has', async () => {
+    const clock = new FakeClock();
+    await setUp({ clock });
+    const waiting = PVEDatasource.fromLoginResult(session);
+    const failure = waiting.getLocalPCIDevices().catch((error: unknown) => error);
+    await clock.runAll();
+    expect(await failure).toMatchObject({
+      message: "The host's node list is still empty after 10 seconds",
+      statusCode: 0,
+    });
+    expect(clock.now()).toBe(10_000);
+
+    const late = PVEDatasource.fromLoginResult(session);
+    const listed = late.listUSB();
+    await clock.advance(3000);
+    await late.init();
+    await clock.runAll();
+    expect(await listed).toHaveLength(2 * lab.host.usb.length);
+  });
+});
+
+describe('pVEDatasourceNotifierProvider', () => {
+  beforeEach(() => setUp());
+
+  it('fails without a login, and builds an initialised data source anew on every session state', async () => {
+    const scope = createScope();
+    const seen: unknown[] = [];
+    scope.listen(pVEDatasourceNotifierProvider, (value) => seen.push(value));
+    await expect(scope.future(pVEDatasourceNotifierProvider)).rejects.toBeInstanceOf(AppException);
+
+    await scope.notifier(appStateNotifierProvider).setLoginResult(session);
+    const first = await scope.future(pVEDatasourceNotifierProvider);
+    expect(first.nodeNameList).toEqual(['pve', 'pve2']);
+    expect(first.cookie).toBe(session.getCookie());
+
+    await scope.notifier(appStateNotifierProvider).setLoginResult(session);
+    const second = await scope.future(pVEDatasourceNotifierProvider);
+    expect(second).not.toBe(first);
+    expect(second.nodeNameList).toEqual(['pve', 'pve2']);
+    scope.close();
+  });
+
+  it('fails when init fails', async () => {
+    lab.cluster.auth.revokeAll();
+    const scope = createScope();
+    scope.listen(pVEDatasourceNotifierProvider, () => {});
+    await scope.notifier(appStateNotifierProvider).setLoginResult(session);
+    await expect(scope.future(pVEDatasourceNotifierProvider)).rejects.toBeInstanceOf(HttpError);
+    scope.close();
+  });
+});

@@ -1,0 +1,68 @@
+import { installPlatform, type PeerCertificate } from '#/platform';
+import { FakeClock, nodePlatform } from '#/platform/node';
+
+import {
+  CertificateChangedException,
+  CertificateRejectedException,
+} from './certificate_exceptions';
+import { HostKeyPin, type HostTrust } from './host_key_pin';
+
+const KEY_A = 'AA:11:22';
+const KEY_B = 'BB:33:44';
+const certificate = (publicKeySha256: string): PeerCertificate => ({ publicKeySha256 });
+
+let clock: FakeClock;
+beforeEach(() => {
+  clock = new FakeClock();
+  installPlatform(nodePlatform({ clock }));
+});
+
+describe('HostKeyPin', () => {
+  it('accepts the trusted key in any spelling and refuses another before asking anyone', async () => {
+    const askTrust = jest.fn(() => Promise.resolve(true));
+    const pin = new HostKeyPin({ trustedFingerprint: 'aa1122', askTrust });
+    await expect(pin.check(certificate(KEY_A))).resolves.toBeUndefined();
+    const refused = await pin.check(certificate(KEY_B)).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(CertificateChangedException);
+    expect(refused).toMatchObject({ identifier: 'certificate_changed', statusCode: 0 });
+    expect((refused as Error).message).toContain('aa1122');
+    expect((refused as Error).message).toContain(KEY_B);
+    expect(pin.refusal).toBe(refused);
+    expect(askTrust).not.toHaveBeenCalled();
+  });
+
+  it('asks once on first use, pins the key trusted and holds later sockets to it', async () => {
+    const askTrust = jest.fn(() => Promise.resolve(true));
+    const pin = new HostKeyPin({ askTrust });
+    await Promise.all([pin.check(certificate(KEY_A)), pin.check(certificate(KEY_A))]);
+    expect(askTrust).toHaveBeenCalledTimes(1);
+    expect(askTrust).toHaveBeenCalledWith(certificate(KEY_A));
+    expect(pin.fingerprint).toBe(KEY_A);
+    await expect(pin.check(certificate(KEY_B))).rejects.toBeInstanceOf(CertificateChangedException);
+  });
+
+  it.each<[string, HostTrust]>([
+    ['nobody to ask', {}],
+    ['a no', { askTrust: () => Promise.resolve(false) }],
+    ['a failed question', { askTrust: () => Promise.reject(new Error('dialog gone')) }],
+  ])('refuses on %s', async (_case, trust) => {
+    const pin = new HostKeyPin(trust);
+    await expect(pin.check(certificate(KEY_A))).rejects.toMatchObject({
+      identifier: 'certificate_rejected',
+    });
+    expect(pin.refusal).toBeInstanceOf(CertificateRejectedException);
+    expect(pin.fingerprint).toBeUndefined();
+  });
+
+  it('counts a question left unanswered for the whole bound as a no', async () => {
+    const pin = new HostKeyPin({
+      askTrust: () => new Promise<boolean>(() => {}),
+      answerTimeoutMs: 5000,
+    });
+    const outcome = pin.check(certificate(KEY_A)).catch((error: unknown) => error);
+    await clock.advance(4999);
+    expect(pin.refusal).toBeUndefined();
+    await clock.advance(1);
+    expect(await outcome).toBeInstanceOf(CertificateRejectedException);
+  });
+});
