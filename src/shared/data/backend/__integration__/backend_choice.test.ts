@@ -78,7 +78,7 @@ describe('backend choice (scenario current-daemon, the lab backend over verified
       () => [],
     ],
     [
-      'only failures',
+      'failures and a 204',
       () => [refusing, WITHOUT_SCHEME, answers204.url],
       () => refusing,
       () => [failed(refusing), failed(WITHOUT_SCHEME)],
@@ -91,7 +91,7 @@ describe('backend choice (scenario current-daemon, the lab backend over verified
     },
   );
 
-  it('passes over the lab backend while it answers 503, and logs nothing for it', async () => {
+  it('falls back to the first, the lab backend answering 503, and logs no answer', async () => {
     lab.faults.respond({ service: 'backend', path: '/' }, { status: 503, body: '{}' });
     expect(await chosen(listing(lab.backend.url, answers204.url))).toBe(lab.backend.url);
     expect(log.lines).toEqual([]);
