@@ -1,4 +1,5 @@
-import { installPlatform, type Platform } from '#/platform';
+import { installPlatform, type NameResolver, type Platform } from '#/platform';
+import { nodeResolver } from '#/platform/node';
 
 import { Connection } from './connection';
 
@@ -96,5 +97,55 @@ describe('Connection JSON form', () => {
 
   it('never shows the password in its text form', () => {
     expect(String(new Connection({ title: 't', password: 'secret' }))).not.toContain('secret');
+  });
+});
+
+describe('reachability by name', () => {
+  const failingLookup = (error: unknown) => nodeResolver(() => Promise.reject(error as Error));
+
+  it.each<[string, NameResolver, string, boolean]>([
+    [
+      'an IPv4 literal nobody answers at',
+      failingLookup(new Error('no lookup for literals')),
+      '127.0.0.99',
+      true,
+    ],
+    [
+      'a name that does not resolve',
+      failingLookup(Object.assign(new Error('x'), { code: 'ENOTFOUND' })),
+      'pve.invalid',
+      false,
+    ],
+    [
+      'a name with an address',
+      nodeResolver(async () => [{ address: '127.0.0.5', family: 4 }]),
+      'pve.lan',
+      true,
+    ],
+    [
+      'a resolver that answers with empty bytes',
+      { lookup: async () => [new Uint8Array()] },
+      'pve.lan',
+      false,
+    ],
+  ])('pings %s', async (_name, resolver, host, expected) => {
+    installPlatform({ resolver } as Platform);
+    expect(await new Connection({ title: 't' }).ping(host)).toBe(expected);
+  });
+
+  it('passes on an error that is not a socket error', async () => {
+    const broken = new TypeError('resolver broke');
+    installPlatform({ resolver: { lookup: () => Promise.reject(broken) } } as unknown as Platform);
+    await expect(new Connection({ title: 't' }).ping('pve.lan')).rejects.toBe(broken);
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['its address', '127.0.0.99', true],
+    ['no host at all', undefined, false],
+  ])('tests the LAN by %s', async (_name, host, expected) => {
+    installPlatform({
+      resolver: nodeResolver(() => Promise.reject(new Error('offline'))),
+    } as Platform);
+    expect(await new Connection({ title: 't', host }).testLanConnection()).toBe(expected);
   });
 });

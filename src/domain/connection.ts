@@ -1,4 +1,9 @@
-import { platform } from '#/platform';
+import { platform, SocketError } from '#/platform';
+import { buildLoginPVEClient, type LoginResult } from '#/shared/data/pve';
+import type { HostTrust } from '#/shared/data/trust';
+import { AppException, EmptyConnectionException } from '#/shared/domain/app_exception';
+import { left, type Either } from '#/shared/domain/either';
+import { Identifier } from '#/shared/domain/identifiers';
 
 import { schemaFromText, schemaText, type Schema } from './schema';
 
@@ -57,6 +62,39 @@ export class Connection {
     this.uuid = platform().randomUUID();
   }
 
+  /**
+   * Checks the fields and logs in to the PVE API. A missing schema is a failure; any other missing
+   * field raises `EmptyConnectionException`. `trust` decides about the host's key as the login does.
+   */
+  async testConnection(trust?: HostTrust): Promise<Either<AppException, LoginResult>> {
+    if (this.schema === undefined) {
+      return left(new AppException('Schema is null', 0, Identifier.connectFailed));
+    }
+    const host = required('URL', this.host);
+    const port = required('Port', this.port);
+    const username = required('Username', this.username);
+    const password = required('Password', this.password);
+    return buildLoginPVEClient(schemaText(this.schema), host, port, username, password, { trust });
+  }
+
+  /** Whether `host` resolves to an address; an address literal always does. */
+  async ping(host: string): Promise<boolean> {
+    let addresses: Uint8Array[];
+    try {
+      addresses = await platform().resolver.lookup(host);
+    } catch (error) {
+      if (error instanceof SocketError) return false;
+      throw error;
+    }
+    const first = addresses[0];
+    return first !== undefined && first.length > 0;
+  }
+
+  /** Whether the host resolves; a connection without host does not. */
+  async testLanConnection(): Promise<boolean> {
+    return this.host === undefined ? false : this.ping(this.host);
+  }
+
   toJson(): ConnectionJson {
     return {
       title: this.title,
@@ -72,7 +110,7 @@ export class Connection {
   /** Reads a stored element; throws on a value of the wrong type or an unknown schema text. */
   static fromJson(json: unknown): Connection {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError(`A saved connection must be an object, not ${JSON.stringify(json)}`);
+      throw new TypeError(`A saved connection must be an object, not ${kindOf(json)}`);
     }
     const record = json as Record<string, unknown>;
     const schemaValue = optional(record, 'schema', 'string');
@@ -99,6 +137,11 @@ export class Connection {
   }
 }
 
+function required<T>(label: string, value: T | undefined): T {
+  if (value === undefined) throw new EmptyConnectionException(`${label} is null`);
+  return value;
+}
+
 function optional(
   record: Record<string, unknown>,
   key: string,
@@ -107,7 +150,7 @@ function optional(
   const value = record[key];
   if (value === null || value === undefined) return undefined;
   if (typeof value !== type)
-    throw new TypeError(`"${key}" must be a ${type}, not ${JSON.stringify(value)}`);
+    throw new TypeError(`"${key}" must be a ${type}, not ${kindOf(value)}`);
   return value as string;
 }
 
@@ -115,7 +158,16 @@ function optionalInteger(record: Record<string, unknown>, key: string): number |
   const value = record[key];
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`"${key}" must be an integer, not ${JSON.stringify(value)}`);
+    throw new TypeError(`"${key}" must be an integer, not ${kindOf(value)}`);
   }
   return value;
+}
+
+/** Names what a stored value is without quoting it: a wrong-typed value may be a password. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'number' && !Number.isInteger(value)) return 'a fraction';
+  const type = typeof value;
+  return type === 'object' ? 'an object' : `a ${type}`;
 }

@@ -1,0 +1,154 @@
+import { platform } from '#/platform';
+import { trustedCertificateStore, type TrustedCertificateStore } from '#/shared/data/trust';
+import { AppException, errorText } from '#/shared/domain/app_exception';
+import { left, right, RIGHT, type Either } from '#/shared/domain/either';
+import { Identifier } from '#/shared/domain/identifiers';
+
+import { Connection } from '../connection';
+import { daemonConnectionId } from './daemon_connection_id';
+import { SerialQueue } from './serial_queue';
+import {
+  SAVED_CONNECTIONS_KEY,
+  type SavedConnectionRepository,
+} from './saved_connection_repository';
+
+export interface SavedConnectionStoreOptions {
+  /** The remembered host key fingerprints, which follow a connection's uuid. */
+  readonly trust?: TrustedCertificateStore;
+  /** The host's connection id as its daemon reports it. */
+  readonly connectionId?: (host: string) => Promise<Either<AppException, string>>;
+}
+
+/** The stored list held no JSON; the text is not quoted, as it holds passwords. */
+class UnreadableListError extends Error {
+  constructor() {
+    super('The saved connections are not a JSON array');
+    this.name = 'UnreadableListError';
+  }
+}
+
+/**
+ * The saved connections in the encrypted store. Every operation reads the list afresh, and the
+ * operations run one after another, so two changes started together never drop each other's entry.
+ */
+export class SavedConnectionRepositroyImpl implements SavedConnectionRepository {
+  private readonly queue = new SerialQueue();
+  private readonly trust: TrustedCertificateStore;
+  private readonly connectionId: (host: string) => Promise<Either<AppException, string>>;
+
+  constructor(options: SavedConnectionStoreOptions = {}) {
+    this.trust = options.trust ?? trustedCertificateStore;
+    this.connectionId = options.connectionId ?? daemonConnectionId;
+  }
+
+  savedConnectionList(): Promise<Either<AppException, Connection[]>> {
+    return this.queue.run(() => this.readList());
+  }
+
+  async upsertConnection(connection: Connection): Promise<Either<AppException, void>> {
+    const uuidBefore = connection.uuid;
+    await this.adoptDaemonId(connection);
+    return this.queue.run(async () => {
+      try {
+        const listed = await this.readList();
+        if (listed.isLeft) return listed;
+        const list = listed.value;
+        const index = list.findIndex((entry) => entry.uuid === connection.uuid);
+        if (index < 0) list.push(connection);
+        else list[index] = connection;
+        await this.writeList(list);
+      } catch (error) {
+        return left(failure('更新或插入连接失败: ', error));
+      }
+      if (uuidBefore !== undefined && connection.uuid !== undefined) {
+        await this.keepTrust('move', () => this.trust.move(uuidBefore, connection.uuid!));
+      }
+      return RIGHT;
+    });
+  }
+
+  deleteConnection(uuid: string): Promise<Either<AppException, boolean>> {
+    return this.queue.run(async () => {
+      try {
+        const listed = await this.readList();
+        if (listed.isLeft) return right(true);
+        await this.writeList(listed.value.filter((entry) => entry.uuid !== uuid));
+      } catch (error) {
+        return left(failure('删除连接失败: ', error));
+      }
+      await this.keepTrust('forget', () => this.trust.forget(uuid));
+      return right(true);
+    });
+  }
+
+  saveConnectList(list: readonly Connection[]): Promise<void> {
+    return this.queue.run(() => this.writeList(list));
+  }
+
+  /** A daemon that answers names the host; a missing or silent one leaves the uuid as it is. */
+  private async adoptDaemonId(connection: Connection): Promise<void> {
+    try {
+      if (connection.host === undefined) throw new Error('The connection has no host');
+      const id = await this.connectionId(connection.host);
+      if (id.isRight) connection.uuid = id.value;
+    } catch (error) {
+      platform().log.debug(`Daemon connection id lookup failed: ${errorText(error)}`);
+    }
+  }
+
+  private async readList(): Promise<Either<AppException, Connection[]>> {
+    try {
+      const text = await this.storedText();
+      if (text === null) return right([]);
+      const elements = parseArray(text);
+      return right(
+        elements.map((element) => Connection.fromJson(element)).filter((c) => c.uuid !== undefined),
+      );
+    } catch (error) {
+      return left(failure('获取连接列表失败: ', error));
+    }
+  }
+
+  private writeList(list: readonly Connection[]): Promise<void> {
+    const text = JSON.stringify(list.map((connection) => connection.toJson()));
+    return platform().secureStore.setString(SAVED_CONNECTIONS_KEY, text);
+  }
+
+  /**
+   * The list, moved first from the plain preferences store where an older build kept it. A plain
+   * copy beside an encrypted list is a leftover holding passwords in the clear, so it goes too.
+   */
+  private async storedText(): Promise<string | null> {
+    const { secureStore, preferences } = platform();
+    const stored = await secureStore.getString(SAVED_CONNECTIONS_KEY);
+    const plain = await preferences.getString(SAVED_CONNECTIONS_KEY);
+    if (plain === null) return stored;
+    if (stored === null) await secureStore.setString(SAVED_CONNECTIONS_KEY, plain);
+    await preferences.remove(SAVED_CONNECTIONS_KEY);
+    return stored ?? plain;
+  }
+
+  /** The list is already written; a fingerprint that could not follow is asked for again later. */
+  private async keepTrust(step: 'move' | 'forget', change: () => Promise<void>): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      platform().log.debug(`Could not ${step} the trusted host key: ${errorText(error)}`);
+    }
+  }
+}
+
+function parseArray(text: string): unknown[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new UnreadableListError();
+  }
+  if (!Array.isArray(parsed)) throw new UnreadableListError();
+  return parsed;
+}
+
+function failure(prefix: string, error: unknown): AppException {
+  return new AppException(prefix + errorText(error), 500, Identifier.none);
+}
