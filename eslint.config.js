@@ -40,12 +40,11 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: ['net', 'tls', 'fs', 'http', 'https', 'os', 'dns', 'crypto', 'child_process'].map(
+            (name) => ({ name, message: 'Node built-ins stay behind the platform seams.' }),
+          ),
           patterns: [
             { group: ['node:*'], message: 'Node built-ins stay behind the platform seams.' },
-            {
-              group: ['net', 'tls', 'fs', 'http', 'https', 'os', 'dns', 'crypto', 'child_process'],
-              message: 'Node built-ins stay behind the platform seams.',
-            },
           ],
         },
       ],

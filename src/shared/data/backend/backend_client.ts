@@ -1,6 +1,5 @@
 import { BackendApi, type GetRemoteAccessAddress200Response } from '#/backend_api';
 // The lint pattern for Node's `http` also matches the app's own HTTP folder by name.
-// eslint-disable-next-line no-restricted-imports
 import { HttpClient } from '#/shared/data/http';
 
 import { useSystemProxy } from './use_system_proxy';

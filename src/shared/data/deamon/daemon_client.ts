@@ -1,7 +1,6 @@
 import { DeamonApi, type GetVersion200Response } from '#/deamon_api';
 import { platform } from '#/platform';
 // The lint pattern for Node's `http` also matches the app's own HTTP folder by name.
-// eslint-disable-next-line no-restricted-imports
 import { createSocketAdapter, HttpClient, type SocketAdapter } from '#/shared/data/http';
 import { errorText } from '#/shared/domain/app_exception';
 

@@ -1,6 +1,5 @@
 import { platform } from '#/platform';
 // The lint pattern for Node's `http` also matches the app's own HTTP folder by name.
-// eslint-disable-next-line no-restricted-imports
 import { createSocketAdapter, HttpClient, type SocketAdapter } from '#/shared/data/http';
 import type { HostKeyPin } from '#/shared/data/trust';
 

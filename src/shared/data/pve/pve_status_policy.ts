@@ -1,5 +1,4 @@
 // The lint pattern for Node's `http` also matches the app's own HTTP folder by name.
-// eslint-disable-next-line no-restricted-imports
 import { ACCEPT, rejectStatus, type StatusPolicy } from '#/shared/data/http';
 import { UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
 

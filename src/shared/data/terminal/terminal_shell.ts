@@ -1,9 +1,7 @@
 import { platform, type PeerCertificate } from '#/platform';
 import { settings } from '#/settings/settings';
-/* eslint-disable no-restricted-imports -- the pattern for Node's `http` also matches the app's own HTTP folder */
 import { sendRawRequest } from '#/shared/data/http';
 import { parseHttpUrl } from '#/shared/data/http/http_url';
-/* eslint-enable no-restricted-imports */
 import { AppException } from '#/shared/domain/app_exception';
 import { left, RIGHT, type Either } from '#/shared/domain/either';
 import { Identifier } from '#/shared/domain/identifiers';
