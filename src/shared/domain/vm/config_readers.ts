@@ -56,6 +56,11 @@ export function _getSCSIDevices(configuration: unknown): string[] {
     .map(([, value]) => value);
 }
 
+/** Every key whose value is not null, in the object's order: the slots the VM's entries occupy. */
+export function _getConfigKeys(configuration: unknown): string[] {
+  return membersStartingWith(configuration, '').map(([key]) => key);
+}
+
 export function _getBootOrder(configuration: unknown): BootOrder {
   return BootOrder.fromString(_getStringValue(configuration, 'boot'));
 }

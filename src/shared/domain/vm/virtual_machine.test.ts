@@ -137,5 +137,12 @@ describe('VM record from a cluster resource', () => {
     expect(copy).not.toBe(vm);
     expect(copy.state).toBe(VirtualMachineState.running);
     expect(fieldsOf(copy)).toEqual(fieldsOf(vm));
+    expect(copy.configKeys).toEqual(vm.configKeys);
+  });
+
+  it('keeps every configuration key in order, so new entries can find a free slot', () => {
+    const vm = parsed({ digest: 'd1', usb3: 'host=1-2', scsihw: 'virtio', scsi2: 'x', net0: null });
+    expect(vm.configKeys).toEqual(['digest', 'usb3', 'scsihw', 'scsi2']);
+    expect(parsed(undefined).configKeys).toEqual([]);
   });
 });

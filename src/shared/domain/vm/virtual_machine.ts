@@ -1,6 +1,7 @@
 import { BootOrder } from './boot_order';
 import {
   _getBootOrder,
+  _getConfigKeys,
   _getHostPCIDevices,
   _getIntValue,
   _getSCSIDevices,
@@ -32,6 +33,11 @@ export class VirtualMachine {
   usb: VmUSB[] = [];
   scsi: string[] = [];
   bootOrder = new BootOrder(['']);
+  /**
+   * The configuration's keys, in its order. The lists above drop the usb and scsi keys; a new
+   * passthrough entry needs them all to pick a slot that is not taken.
+   */
+  configKeys: readonly string[] = [];
 
   private constructor(
     readonly id: string,
@@ -61,6 +67,7 @@ export class VirtualMachine {
     this.bootOrder = _getBootOrder(configuration);
     this.usb = _getUSBDevices(configuration);
     this.scsi = _getSCSIDevices(configuration);
+    this.configKeys = _getConfigKeys(configuration);
   }
 
   /** A copy in another power state, sharing the passthrough lists. */
@@ -73,6 +80,7 @@ export class VirtualMachine {
     copy.hostpci = this.hostpci;
     copy.usb = this.usb;
     copy.scsi = this.scsi;
+    copy.configKeys = this.configKeys;
     return copy;
   }
 
