@@ -2,31 +2,34 @@ import { TerminalOutputLog } from './terminal_output_log';
 
 const bytes = (value: string) => new TextEncoder().encode(value);
 
+function logOf(secrets: string[], messages: (string | Uint8Array)[]) {
+  const lines: string[] = [];
+  const log = new TerminalOutputLog(secrets, (line) => lines.push(line));
+  for (const message of messages)
+    log.receive(typeof message === 'string' ? bytes(message) : message);
+  return { lines, log };
+}
+
 describe('TerminalOutputLog', () => {
-  it('writes whole lines with every secret blanked, also one split over messages', () => {
-    const lines: string[] = [];
-    const log = new TerminalOutputLog(['qorvilt', 'PVE:root@pam:ABC', ''], (line) =>
-      lines.push(line),
+  it('writes each message with every secret blanked, also one split over messages', () => {
+    const { lines, log } = logOf(
+      ['qorvilt', 'PVE:root@pam:ABC', ''],
+      ['OK', 'echo {"token": "qor', 'vilt"}\r\n', 'PVE:root@pam:ABC\r\n', 'root@pve:~# q'],
     );
-    for (const part of [
+    expect(lines).toEqual([
       'OK',
-      '\r\necho {"token": "qor',
-      'vilt"}\r\n',
-      'cookie PVE:root@pam:ABC\n',
+      'echo {"token": "',
+      '<redacted>"}\r\n',
+      '<redacted>\r\n',
       'root@pve:~# ',
-    ])
-      log.receive(bytes(part));
-    expect(lines).toEqual(['OK', 'echo {"token": "<redacted>"}', 'cookie <redacted>']);
+    ]);
     log.flush();
-    expect(lines.at(-1)).toBe('root@pve:~# ');
+    expect(lines.at(-1)).toBe('q');
   });
 
   it('decodes a character split between two messages whole', () => {
-    const lines: string[] = [];
-    const log = new TerminalOutputLog([], (line) => lines.push(line));
     const euro = bytes('€\n');
-    log.receive(euro.subarray(0, 1));
-    log.receive(euro.subarray(1));
-    expect(lines).toEqual(['€']);
+    const { lines } = logOf([], [euro.subarray(0, 1), euro.subarray(1)]);
+    expect(lines).toEqual(['€\n']);
   });
 });

@@ -1,11 +1,10 @@
-/** Longest stretch kept back waiting for a line end; a shell that never ends a line is still logged. */
-const MAX_PENDING_CHARS = 4096;
-const LINE_END = /\r?\n/;
+const REDACTED = '<redacted>';
 
 /**
- * Writes terminal output to the debug log line by line, with the session's secrets blanked out.
- * Whole lines are needed because the shell echoes what was typed (the daemon token among it), and
- * an echo may arrive split over several messages.
+ * Writes each terminal message to the debug log with the session's secrets blanked out. The shell
+ * echoes what was typed (the daemon token among it), and an echo may be split over messages: a
+ * message that ends with the start of a secret keeps that end back until the next one shows
+ * whether the secret follows.
  */
 export class TerminalOutputLog {
   private pending = '';
@@ -14,7 +13,7 @@ export class TerminalOutputLog {
 
   constructor(
     secrets: readonly string[],
-    private readonly write: (line: string) => void,
+    private readonly write: (text: string) => void,
   ) {
     // Longest first, so a secret that contains another is blanked whole.
     this.secrets = secrets.filter((secret) => secret !== '').sort((a, b) => b.length - a.length);
@@ -22,21 +21,38 @@ export class TerminalOutputLog {
 
   /** One received message; a character split between two messages is decoded whole. */
   receive(bytes: Uint8Array): void {
-    this.pending += this.decoder.decode(bytes, { stream: true });
-    const lines = this.pending.split(LINE_END);
-    this.pending = lines.pop()!;
-    for (const line of lines) this.emit(line);
-    if (this.pending.length > MAX_PENDING_CHARS) this.flush();
+    const text = this.redact(this.pending + this.decoder.decode(bytes, { stream: true }));
+    const held = this.secretStartAtEnd(text);
+    this.pending = text.slice(text.length - held);
+    this.emit(text.slice(0, text.length - held));
   }
 
-  /** Writes what is left (the prompt, say) once the terminal has ended. */
+  /** Writes what was kept back, once the terminal has ended. */
   flush(): void {
-    this.pending += this.decoder.decode();
-    if (this.pending !== '') this.emit(this.pending);
+    const rest = this.pending + this.decoder.decode();
     this.pending = '';
+    this.emit(this.redact(rest));
   }
 
-  private emit(line: string): void {
-    this.write(this.secrets.reduce((text, secret) => text.split(secret).join('<redacted>'), line));
+  private emit(text: string): void {
+    if (text !== '') this.write(text);
+  }
+
+  private redact(text: string): string {
+    return this.secrets.reduce((result, secret) => result.split(secret).join(REDACTED), text);
+  }
+
+  /** The length of the longest end of `text` that a secret begins with. */
+  private secretStartAtEnd(text: string): number {
+    let longest = 0;
+    for (const secret of this.secrets) {
+      for (let length = Math.min(secret.length - 1, text.length); length > longest; length--) {
+        if (text.endsWith(secret.slice(0, length))) {
+          longest = length;
+          break;
+        }
+      }
+    }
+    return longest;
   }
 }
