@@ -1,0 +1,2 @@
+/** The host's USB inventory. */
+export { USBService } from './usb_service';

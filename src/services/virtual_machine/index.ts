@@ -1,0 +1,1 @@
+export { VirtualMachineService } from './virtual_machine_service';
