@@ -1,5 +1,4 @@
 /** The saved connections: their store in the encrypted storage and the holder the home screen shows. */
-export { daemonConnectionId } from './daemon_connection_id';
 export {
   SavedConnectionNotifier,
   savedConnectionNotifierProvider,
