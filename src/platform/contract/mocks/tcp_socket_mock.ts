@@ -14,7 +14,6 @@
  * Names resolve through `tcpSocketMock.hosts` only, so no query leaves the machine.
  */
 import EventEmitter from 'eventemitter3';
-import type { LookupAddress, LookupOptions } from 'node:dns';
 import net from 'node:net';
 import tls from 'node:tls';
 
@@ -39,25 +38,6 @@ export const tcpSocketMock = {
     this.created.length = 0;
   },
 };
-
-type LookupCallback = (
-  error: NodeJS.ErrnoException | null,
-  address: string | LookupAddress[],
-  family?: number,
-) => void;
-
-function lookup(hostname: string, options: LookupOptions, callback: LookupCallback): void {
-  const address = tcpSocketMock.hosts.get(hostname);
-  if (!address) {
-    const error: NodeJS.ErrnoException = new Error(`getaddrinfo ENOTFOUND ${hostname}`);
-    error.code = 'ENOTFOUND';
-    callback(error, '');
-  } else if (options.all) {
-    callback(null, [{ address, family: net.isIP(address) }]);
-  } else {
-    callback(null, address, net.isIP(address));
-  }
-}
 
 function platformMessage(error: NodeJS.ErrnoException, host: string, port: number): string {
   const android = tcpSocketMock.platform === 'android';
@@ -106,9 +86,16 @@ class MockSocket extends EventEmitter {
   open(options: MockOptions, secure: boolean): this {
     const host = options.host ?? 'localhost';
     const { port } = options;
+    const address = net.isIP(host) ? host : tcpSocketMock.hosts.get(host);
+    if (!address) {
+      const unknown: NodeJS.ErrnoException = new Error(`getaddrinfo ENOTFOUND ${host}`);
+      unknown.code = 'ENOTFOUND';
+      process.nextTick(() => this.fail(platformMessage(unknown, host, port)));
+      return this;
+    }
     const node = secure
-      ? tls.connect({ host, port, lookup, rejectUnauthorized: options.rejectUnauthorized ?? true })
-      : net.connect({ host, port, lookup });
+      ? tls.connect({ host: address, port, rejectUnauthorized: options.rejectUnauthorized ?? true })
+      : net.connect({ host: address, port });
     this.node = node;
     if (options.connectTimeout !== undefined) this.limitConnect(options.connectTimeout, host, port);
     node.once('connect', () => clearTimeout(this.connectTimer));
