@@ -1,0 +1,27 @@
+import type { LocalPCIDevice } from '#/pve_api';
+import { GPUService } from '#/services/gpu';
+import { deamonDatasourceNotifierProvider } from '#/shared/data/deamon';
+import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
+import type { GPU } from '#/shared/domain/devices/gpu';
+import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
+
+/** The host's GPUs, loaded again whenever either data source holder publishes. */
+export class GPUListNotifier extends AsyncNotifier<GPU<LocalPCIDevice>[]> {
+  protected async load(ref: Ref): Promise<GPU<LocalPCIDevice>[]> {
+    const [pve, deamon] = await Promise.all([
+      ref.watchFuture(pVEDatasourceNotifierProvider),
+      ref.watchFuture(deamonDatasourceNotifierProvider),
+    ]);
+    return new GPUService(pve, deamon).getGPUs();
+  }
+
+  /** Shows the placeholders again and loads anew; a failure reaches the caller too. */
+  refresh(): Promise<GPU<LocalPCIDevice>[]> {
+    return this.track(this.load(this.ref));
+  }
+}
+
+export const gPUListNotifierProvider = notifierHolder(
+  'gPUListNotifierProvider',
+  () => new GPUListNotifier(),
+);

@@ -1,0 +1,120 @@
+import { virtualMachineNotifierProvider } from '#/features/pve_management/vm';
+import { platform } from '#/platform';
+import { deamonDatasourceNotifierProvider, type DeamonDatasource } from '#/shared/data/deamon';
+import { AppException, errorText } from '#/shared/domain/app_exception';
+import type { GPU } from '#/shared/domain/devices/gpu';
+import { Identifier } from '#/shared/domain/identifiers';
+import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+import { notifierHolder, Notifier } from '#/state';
+
+import { GpuPassthoughState } from './gpu_passthough_state';
+
+/** How often the daemon is asked for its version while the host reboots. */
+export const REBOOT_POLL_MS = 5_000;
+/** How long a rebooting host may stay away before the passthrough gives up on it. */
+export const REBOOT_WAIT_MS = 10 * 60_000;
+/** The VM list is reloaded this long after a GPU was written into a VM. */
+export const VM_RELOAD_DELAY_MS = 5_000;
+
+export const REBOOT_TIMEOUT_MESSAGE = 'Korvane did not answer within 10 minutes after the reboot';
+
+/**
+ * The steps of one GPU passthrough, each publishing its progress. Disposed with its dialog: from
+ * then on the steps stop where they are and what they would publish reaches nobody.
+ */
+export class GpuPassthoughNotifier extends Notifier<GpuPassthoughState> {
+  protected build(): GpuPassthoughState {
+    return GpuPassthoughState.initial();
+  }
+
+  /** Enables the IOMMU and frees the GPU's functions; true when the host must reboot first. */
+  async freegpu(gpu: GPU): Promise<boolean> {
+    this.state = GpuPassthoughState.processing('Enabling Immou');
+    const deamon = await this.deamon();
+    if (!deamon) return false;
+    const iommu = await deamon.enableImmou();
+    if (iommu.isLeft) return this.fail(iommu.value);
+    this.state = GpuPassthoughState.processing('Freeing GPU');
+    const freed = await deamon.freeGPU(gpu.pciAddressList);
+    if (freed.isLeft) return this.fail(freed.value);
+    this.state = GpuPassthoughState.processing('Assigning GPU to VM');
+    return iommu.value || freed.value;
+  }
+
+  /**
+   * Has the daemon reboot the host and waits until it answers again: true then; false when the
+   * reboot call failed, the host stayed away too long, or the dialog went meanwhile.
+   */
+  async reboot(): Promise<boolean> {
+    this.state = GpuPassthoughState.processing('Rebooting');
+    const deamon = await this.deamon();
+    if (!deamon) return false;
+    const answer = await deamon.reboot();
+    // Without a reboot the freed GPU is not usable yet, so nothing is written into the VM.
+    if (answer.isLeft) return this.fail(answer.value);
+    this.state = GpuPassthoughState.processing('Rebooting');
+    return this.awaitDaemon(deamon);
+  }
+
+  /** Writes the GPU into the VM; the VM list is reloaded a little later. */
+  async assignGPUToVM(gpu: GPU, vm: VirtualMachine): Promise<void> {
+    this.state = GpuPassthoughState.processing('Assigning GPU to VM');
+    const vms = this.ref.notifier(virtualMachineNotifierProvider);
+    const result = await vms.addGPUToVM(vm, gpu);
+    if (result.isLeft) {
+      this.fail(result.value);
+      return;
+    }
+    // The reload belongs to the host page, not to this dialog, so it outlives the dialog.
+    void platform()
+      .clock.delay(VM_RELOAD_DELAY_MS)
+      .then(() => {
+        if (vms.mounted) return vms.refresh();
+      })
+      .catch((error: unknown) => platform().log.debug(`虚拟机列表刷新失败: ${errorText(error)}`));
+    this.state = GpuPassthoughState.success();
+  }
+
+  /** The user declined the reboot. */
+  cannel(): void {
+    this.state = GpuPassthoughState.failure(new AppException('取消', 0, Identifier.cancel));
+  }
+
+  private async awaitDaemon(deamon: DeamonDatasource): Promise<boolean> {
+    const { clock } = platform();
+    const signal = this.ref.signal;
+    const started = clock.now();
+    while (clock.now() - started < REBOOT_WAIT_MS) {
+      try {
+        await clock.delay(REBOOT_POLL_MS, signal);
+      } catch (error) {
+        if (signal.aborted) return false;
+        throw error;
+      }
+      if (!this.mounted) return false;
+      if ((await deamon.version()).isRight) return true;
+    }
+    return this.fail(new AppException(REBOOT_TIMEOUT_MESSAGE, 0, Identifier.none));
+  }
+
+  /** The session's daemon data source, or undefined (with the failure published) without one. */
+  private async deamon(): Promise<DeamonDatasource | undefined> {
+    if (!this.mounted) return undefined;
+    try {
+      return await this.ref.readFuture(deamonDatasourceNotifierProvider);
+    } catch (error) {
+      this.fail(new AppException(errorText(error), 0, Identifier.none));
+      return undefined;
+    }
+  }
+
+  private fail(exception: AppException): false {
+    this.state = GpuPassthoughState.failure(exception);
+    return false;
+  }
+}
+
+export const gpuPassthoughNotifierProvider = notifierHolder(
+  'gpuPassthoughNotifierProvider',
+  () => new GpuPassthoughNotifier(),
+);

@@ -1,0 +1,82 @@
+import type { MonitorInfo } from '#/deamon_api';
+import { deamonDatasourceNotifierProvider } from '#/shared/data/deamon';
+import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
+import type { AppException } from '#/shared/domain/app_exception';
+import type { NodeStatus } from '#/shared/domain/devices/node_status';
+import type { Either } from '#/shared/domain/either';
+import { AsyncValue, Notifier, notifierHolder, type Ref } from '#/state';
+
+import { pollPause } from './poll_pause';
+import { trafficRate } from './traffic_rate';
+
+const PAUSE_MS = 1000;
+
+/** What the monitor shows for a node status it could not read. */
+export const ZERO_READING: NodeStatus = Object.freeze({
+  cpu: 0,
+  memory: Object.freeze({ total: 0, used: 0 }),
+  inSpeed: 0,
+  outSpeed: 0,
+});
+
+/**
+ * The host's load, one reading about every second while the monitor shows it: CPU and memory from
+ * the node status, traffic speeds from the daemon's counters. The loop starts again whenever either
+ * data source is rebuilt; only a data source that cannot be had ends it with an error.
+ */
+export class MonitorNotifier extends Notifier<AsyncValue<NodeStatus>> {
+  private lastNetworkIn = 0;
+  private lastNetworkOut = 0;
+
+  protected build(ref: Ref): AsyncValue<NodeStatus> {
+    void this.run(ref);
+    return AsyncValue.loading();
+  }
+
+  private async run(ref: Ref): Promise<void> {
+    let sources;
+    try {
+      sources = await Promise.all([
+        ref.watchFuture(pVEDatasourceNotifierProvider),
+        ref.watchFuture(deamonDatasourceNotifierProvider),
+      ]);
+    } catch (error) {
+      if (ref.alive) this.state = AsyncValue.error(error);
+      return;
+    }
+    const [pve, deamon] = sources;
+    // The next pause starts only once both answers are in, so readings never overlap.
+    while (await pollPause(PAUSE_MS, ref.signal)) {
+      const status = await pve.nodeStatus();
+      const traffic = await deamon.nodeData();
+      if (!ref.alive) return;
+      this.state = AsyncValue.data(this.reading(status, traffic));
+    }
+  }
+
+  private reading(
+    status: Either<AppException, NodeStatus>,
+    traffic: Either<AppException, MonitorInfo>,
+  ): NodeStatus {
+    if (status.isLeft) return ZERO_READING;
+    if (traffic.isLeft) {
+      this.lastNetworkIn = 0;
+      this.lastNetworkOut = 0;
+      return { ...status.value, inSpeed: 0, outSpeed: 0 };
+    }
+    const { networkIn, networkOut } = traffic.value;
+    const reading = {
+      ...status.value,
+      inSpeed: trafficRate(this.lastNetworkIn, networkIn),
+      outSpeed: trafficRate(this.lastNetworkOut, networkOut),
+    };
+    this.lastNetworkIn = networkIn;
+    this.lastNetworkOut = networkOut;
+    return reading;
+  }
+}
+
+export const monitorNotifierProvider = notifierHolder(
+  'monitorNotifierProvider',
+  () => new MonitorNotifier(),
+);

@@ -1,0 +1,57 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, List, Text } from 'react-native-paper';
+
+import { showDialog } from '#/components';
+import { tr } from '#/locale';
+import { errorText } from '#/shared/domain/app_exception';
+import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+import { useHolder, whenAsync } from '#/state';
+
+import { virtualMachineNotifierProvider } from './virtual_machine_notifier';
+
+/**
+ * The VM picker: completes with the VM the user taps, or undefined on "Cancel" or a tap outside.
+ * Its list follows the VM list holder, which it keeps alive while it shows.
+ */
+export function showSelectVMDialog(): Promise<VirtualMachine | undefined> {
+  return showDialog<VirtualMachine>(
+    (close) => (
+      <>
+        <Dialog.Title>{tr('Virtual Machine Selection')}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <VMChoices onSelect={close} />
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => close()}>{tr('Cancel')}</Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissable: true },
+  );
+}
+
+function VMChoices({ onSelect }: { onSelect: (vm: VirtualMachine) => void }) {
+  const list = useHolder(virtualMachineNotifierProvider);
+  return whenAsync(list, {
+    loading: () => (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="select-vm-loading" />
+      </View>
+    ),
+    error: (error) => <Text style={styles.error}>{errorText(error)}</Text>,
+    data: (vms) => (
+      <ScrollView style={styles.list}>
+        {vms.map((vm) => (
+          <List.Item key={vm.id} title={vm.name} onPress={() => onSelect(vm)} />
+        ))}
+      </ScrollView>
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 0 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  list: { alignSelf: 'stretch', maxHeight: 320 },
+  error: { padding: 24 },
+});
