@@ -18,6 +18,9 @@ export const VM_RELOAD_DELAY_MS = 5_000;
 
 export const REBOOT_TIMEOUT_MESSAGE = 'Korvane did not answer within 10 minutes after the reboot';
 
+/** Asks whether the host may reboot; anything but true is a no. */
+export type ConfirmReboot = () => Promise<boolean | undefined>;
+
 /**
  * The steps of one GPU passthrough, each publishing its progress. Disposed with its dialog: from
  * then on the steps stop where they are and what they would publish reaches nobody.
@@ -25,6 +28,29 @@ export const REBOOT_TIMEOUT_MESSAGE = 'Korvane did not answer within 10 minutes 
 export class GpuPassthoughNotifier extends Notifier<GpuPassthoughState> {
   protected build(): GpuPassthoughState {
     return GpuPassthoughState.initial();
+  }
+
+  /**
+   * One passthrough from start to end: IOMMU and GPU freed, a reboot when the daemon needs one and
+   * the user allows it, then the GPU written into the VM. Ends at the first failure, and as soon as
+   * the dialog has gone.
+   */
+  async passThrough(gpu: GPU, vm: VirtualMachine, confirmReboot: ConfirmReboot): Promise<void> {
+    try {
+      const needReboot = await this.freegpu(gpu);
+      if (!this.mounted || this.state.kind === 'failure') return;
+      if (needReboot) {
+        if ((await confirmReboot()) !== true) {
+          this.cannel();
+          return;
+        }
+        if (!(await this.reboot()) || !this.mounted) return;
+      }
+      await this.assignGPUToVM(gpu, vm);
+    } catch (error) {
+      // Never leave the dialog spinning without a way to close it.
+      this.fail(new AppException(errorText(error), 0, Identifier.none));
+    }
   }
 
   /** Enables the IOMMU and frees the GPU's functions; true when the host must reboot first. */

@@ -1,0 +1,34 @@
+import { EmptyPrompt, NewCardContainer, ScrollRowContainer } from '#/components';
+import { useTr } from '#/locale';
+import { useHolder } from '#/state';
+
+import { DeviceSectionBody } from './device_section_body';
+import { GPUCard } from './gpu_card';
+import { gPUListNotifierProvider } from './gpu_list_notifier';
+
+/** The host page's GPU section. */
+export function GPUList() {
+  const tr = useTr();
+  const gpus = useHolder(gPUListNotifierProvider);
+  return (
+    <NewCardContainer
+      title={tr('显卡')}
+      child={
+        <DeviceSectionBody
+          value={gpus}
+          data={(list) =>
+            list.length === 0 ? (
+              <EmptyPrompt />
+            ) : (
+              <ScrollRowContainer>
+                {list.map((gpu, at) => (
+                  <GPUCard key={`${at}-${gpu.pciAddressList.join(',')}`} gpu={gpu} />
+                ))}
+              </ScrollRowContainer>
+            )
+          }
+        />
+      }
+    />
+  );
+}

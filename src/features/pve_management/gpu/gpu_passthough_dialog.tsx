@@ -1,0 +1,47 @@
+import { useCallback } from 'react';
+
+import { showDialog, yesOrNoDialog } from '#/components';
+import { tr } from '#/locale';
+import type { GPU } from '#/shared/domain/devices/gpu';
+import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+import { useHolder, useNotifier } from '#/state';
+
+import { gpuPassthoughNotifierProvider } from './gpu_passthough_notifier';
+import { WorkflowDialogView } from './workflow_dialog_view';
+
+/**
+ * Passes `gpu` through to `vm` in a dialog that a tap outside does not close; it follows the
+ * workflow and completes once closed with "OK" or "I see".
+ */
+export async function showGPUPassthoughDialog(gpu: GPU, vm: VirtualMachine): Promise<void> {
+  await showDialog<void>((close) => <GpuPassthoughDialog gpu={gpu} vm={vm} close={close} />, {
+    dismissable: false,
+  });
+}
+
+function GpuPassthoughDialog({
+  gpu,
+  vm,
+  close,
+}: {
+  gpu: GPU;
+  vm: VirtualMachine;
+  close: () => void;
+}) {
+  const state = useHolder(gpuPassthoughNotifierProvider);
+  const notifier = useNotifier(gpuPassthoughNotifierProvider);
+  const run = useCallback(
+    () => void notifier.passThrough(gpu, vm, () => yesOrNoDialog(tr, 'Notice', '重启?')),
+    [notifier, gpu, vm],
+  );
+  return (
+    <WorkflowDialogView
+      state={state}
+      onOpen={run}
+      successText="Success"
+      failureStyle="icon"
+      failureLabel={() => 'I see'}
+      close={close}
+    />
+  );
+}
