@@ -1,0 +1,438 @@
+import { getAdapter, type AxiosAdapter } from 'axios';
+
+import { Connection } from '#/domain/connection';
+import { Schema } from '#/domain/schema';
+import { installPlatform, type PeerCertificate } from '#/platform';
+import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
+import { configureSettings, resetSettings, settings } from '#/settings/settings';
+import { installCommands } from '#/shared/data/installer';
+import {
+  CertificateChangedException,
+  CertificateRejectedException,
+  trustedCertificateStore,
+} from '#/shared/data/trust';
+import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
+import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
+import { createScope, type Scope } from '#/state';
+import { ManualClock, startLab, type RunningLab, type ScenarioName } from '#lab/node';
+
+import { ConnectState } from '../connect_state';
+import { connectingNotifierProvider } from '../connecting_notifier';
+
+jest.setTimeout(60_000);
+
+const HOSTILE_UUID = "x'; reboot; '";
+const LOGIN_PATH = '/api2/json/access/ticket';
+const SOME_OTHER_KEY = '00:11:22:33:44:55:66:77:88:99:AA:BB:CC:DD:EE:FF';
+
+/** What one attempt left behind, for the checks of a row. */
+interface Outcome {
+  readonly lab: RunningLab;
+  readonly scope: Scope;
+  readonly states: readonly ConnectState[];
+  /** Fingerprints the page was asked to trust. */
+  readonly asked: readonly string[];
+  /** How long the attempt paused, in app-clock milliseconds. */
+  readonly pausedMs: number;
+  readonly logins: number;
+}
+
+interface Row {
+  readonly scenario: ScenarioName;
+  readonly password?: string;
+  readonly uuid?: string;
+  /** The page's answer when asked to trust the host's key. */
+  readonly trusts?: boolean;
+  readonly prepare?: (lab: RunningLab) => unknown;
+  /** Runs on every published state, to change the lab at a chosen step. */
+  readonly onState?: (state: ConnectState, lab: RunningLab) => void;
+  readonly states: (lab: RunningLab) => ConnectState[];
+  readonly check?: (outcome: Outcome) => void | Promise<void>;
+}
+
+const S = ConnectState;
+const failedWith = (fields: Partial<AppException>) =>
+  S.failure(expect.objectContaining(fields) as AppException);
+const failedAs = (kind: new (...args: never[]) => AppException) =>
+  S.failure(expect.any(kind) as AppException);
+const wrongPassword = () => failedAs(UserOrPasswordIncorrectException);
+/** Without a daemon the check announces the install, and the install announces itself again. */
+const installing = () => [S.installDeamon(), S.installDeamon()];
+
+const shellEffects = (lab: RunningLab) => lab.host.shell.lines.map((line) => line.effect);
+const shellTexts = (lab: RunningLab) => lab.host.shell.lines.map((line) => line.text);
+const touched = (lab: RunningLab) =>
+  lab.world.requests.filter((request) => request.service === 'backend' || request.via === 'remote');
+
+const rows: [string, Row][] = [
+  [
+    'LAN with a current daemon',
+    {
+      scenario: 'current-daemon',
+      states: () => [S.connectInLan(), S.handleDeamon(), S.success()],
+      check: async ({ lab, scope, asked }) => {
+        const session = scope.read(appStateNotifierProvider);
+        expect(session.loginResult?.baseUrl).toBe(lab.pve.url);
+        expect(session.deamonClient?.baseUrl).toBe(lab.daemon.url);
+        expect(lab.host.shell.lines).toEqual([]);
+        const key = lab.certificate().publicKeySha256;
+        expect(asked).toEqual([key]);
+        expect(await trustedCertificateStore.get(lab.connectionUuid)).toBe(key);
+      },
+    },
+  ],
+  [
+    'LAN with an outdated daemon',
+    {
+      scenario: 'outdated-daemon',
+      states: () => [
+        S.connectInLan(),
+        S.handleDeamon(),
+        S.updateDeamon(),
+        S.installDeamon(),
+        S.success(),
+      ],
+      check: ({ lab }) => {
+        const commands = installCommands(lab.connectionUuid);
+        expect(shellTexts(lab)).toEqual([...commands, ...commands]);
+        expect(shellEffects(lab)).toEqual([
+          'config-kept',
+          'install-started',
+          'config-kept',
+          'install-started',
+        ]);
+      },
+    },
+  ],
+  [
+    'LAN without a daemon',
+    {
+      scenario: 'no-daemon',
+      states: () => [S.connectInLan(), S.handleDeamon(), ...installing(), S.success()],
+      check: ({ lab, scope }) => {
+        expect(shellEffects(lab)).toEqual([
+          'config-written',
+          'install-started',
+          'config-kept',
+          'install-started',
+        ]);
+        expect(lab.host.files.get('/etc/tarnwell/config.json')).toBe(
+          `{"connection_uuid": "${lab.connectionUuid}", "token": "qorvilt"}\n`,
+        );
+        expect(lab.host.daemon.version).toBe('0.1.17');
+        expect(scope.read(appStateNotifierProvider).deamonClient?.baseUrl).toBe(lab.daemon.url);
+      },
+    },
+  ],
+  [
+    'a wrong password on the LAN, tried again remotely',
+    {
+      scenario: 'current-daemon',
+      password: 'not-the-password',
+      states: () => [S.connectInLan(), wrongPassword(), S.connectInRemoteAccess(), wrongPassword()],
+      check: ({ lab, asked }) => {
+        // The key accepted on the LAN is trusted for the remote login too.
+        expect(asked).toHaveLength(1);
+        expect(lab.world.requests.filter((r) => r.path === LOGIN_PATH).map((r) => r.via)).toEqual([
+          'lan',
+          'remote',
+        ]);
+      },
+    },
+  ],
+  [
+    'a LAN login refused once, then remote access',
+    {
+      scenario: 'current-daemon',
+      prepare: (lab) =>
+        lab.faults.respond(
+          { service: 'pve', via: 'lan', method: 'POST', path: LOGIN_PATH },
+          { status: 401, body: '{"data":null}' },
+        ),
+      states: () => [
+        S.connectInLan(),
+        wrongPassword(),
+        S.connectInRemoteAccess(),
+        S.handleDeamon(),
+        S.success(),
+      ],
+      check: ({ lab, scope }) => {
+        const session = scope.read(appStateNotifierProvider);
+        expect(session.loginResult?.baseUrl).toBe(
+          `https://${lab.remote.pve.host}:${lab.remote.pve.port}`,
+        );
+        expect(session.deamonClient?.baseUrl).toBe(
+          `http://${lab.remote.daemon.host}:${lab.remote.daemon.port}`,
+        );
+      },
+    },
+  ],
+  [
+    'a host the backend does not know',
+    {
+      scenario: 'backend-unknown',
+      states: () => [
+        S.connectInLan(),
+        S.connectInRemoteAccess(),
+        failedWith({ statusCode: 500, identifier: '' }),
+      ],
+    },
+  ],
+  [
+    'a host the backend reports offline',
+    {
+      scenario: 'backend-offline',
+      states: () => [
+        S.connectInLan(),
+        S.connectInRemoteAccess(),
+        failedWith({ message: 'Korvane不在线', statusCode: 0, identifier: 'connect_failed' }),
+      ],
+    },
+  ],
+  [
+    'a daemon that never comes up',
+    {
+      scenario: 'no-daemon',
+      prepare: (lab) => lab.faults.daemonNeverComesUp(lab.host),
+      states: () => [
+        S.connectInLan(),
+        S.handleDeamon(),
+        ...installing(),
+        failedWith({ message: '无法连接到Korvane', statusCode: 0, identifier: 'connect_failed' }),
+      ],
+      check: ({ pausedMs }) => {
+        // Two installs of 3 terminal pauses and the installer's 2 seconds each, then 60 tries.
+        expect(pausedMs).toBe(2 * (3 + 2) * 1000 + 60 * 1000);
+      },
+    },
+  ],
+  [
+    'a remote PVE endpoint that takes no connection',
+    {
+      scenario: 'remote-only',
+      prepare: (lab) => lab.faults.refuse({ service: 'pve', via: 'remote' }),
+      states: () => [
+        S.connectInLan(),
+        S.connectInRemoteAccess(),
+        failedWith({
+          message: 'The PVE API of the host does not answer through remote access',
+          identifier: 'connect_failed',
+        }),
+      ],
+    },
+  ],
+  [
+    'a changed certificate on the LAN',
+    {
+      scenario: 'current-daemon',
+      prepare: (lab) => trustedCertificateStore.set(lab.connectionUuid, SOME_OTHER_KEY),
+      states: () => [S.connectInLan(), failedAs(CertificateChangedException)],
+      check: ({ lab, asked }) => {
+        expect(asked).toEqual([]);
+        expect(touched(lab)).toEqual([]);
+        expect(lab.world.requests.filter((r) => r.path === LOGIN_PATH)).toEqual([]);
+      },
+    },
+  ],
+  [
+    'a changed certificate through remote access',
+    {
+      scenario: 'remote-only',
+      prepare: (lab) => trustedCertificateStore.set(lab.connectionUuid, SOME_OTHER_KEY),
+      states: () => [
+        S.connectInLan(),
+        S.connectInRemoteAccess(),
+        failedAs(CertificateChangedException),
+      ],
+    },
+  ],
+  [
+    'a certificate the user does not trust',
+    {
+      scenario: 'current-daemon',
+      trusts: false,
+      states: () => [S.connectInLan(), failedAs(CertificateRejectedException)],
+      check: async ({ lab, asked }) => {
+        expect(asked).toHaveLength(1);
+        expect(touched(lab)).toEqual([]);
+        expect(await trustedCertificateStore.get(lab.connectionUuid)).toBeUndefined();
+      },
+    },
+  ],
+  [
+    'a uuid that is not safe in a shell',
+    {
+      scenario: 'no-daemon',
+      uuid: HOSTILE_UUID,
+      states: () => [
+        S.connectInLan(),
+        S.handleDeamon(),
+        ...installing(),
+        failedWith({ message: '无法连接到Korvane' }),
+      ],
+      check: ({ lab }) => {
+        expect(lab.host.shell.terminals).toEqual([]);
+        expect(lab.host.files.has('/etc/tarnwell/config.json')).toBe(false);
+      },
+    },
+  ],
+  [
+    'remote access to a daemon found only after the install, with a second login',
+    {
+      scenario: 'remote-only',
+      prepare: (lab) =>
+        lab.faults.respond(
+          { service: 'daemon', via: 'remote', path: '/version' },
+          { status: 500 },
+          2,
+        ),
+      states: () => [
+        S.connectInLan(),
+        S.connectInRemoteAccess(),
+        S.handleDeamon(),
+        ...installing(),
+        S.success(),
+      ],
+      check: ({ lab, scope, logins }) => {
+        expect(logins).toBe(2);
+        expect(scope.read(appStateNotifierProvider).deamonClient?.baseUrl).toBe(
+          `http://${lab.remote.daemon.host}:${lab.remote.daemon.port}`,
+        );
+      },
+    },
+  ],
+  [
+    'remote access whose second login is refused',
+    {
+      scenario: 'remote-only',
+      prepare: (lab) =>
+        lab.faults.respond(
+          { service: 'daemon', via: 'remote', path: '/version' },
+          { status: 500 },
+          2,
+        ),
+      onState: (state, lab) => {
+        if (state.kind !== 'installDeamon') return;
+        lab.faults.respond(
+          { service: 'pve', via: 'remote', method: 'POST', path: LOGIN_PATH },
+          { status: 401, body: '{"data":null}' },
+        );
+      },
+      states: () => [
+        S.connectInLan(),
+        S.connectInRemoteAccess(),
+        S.handleDeamon(),
+        ...installing(),
+        wrongPassword(),
+      ],
+    },
+  ],
+];
+
+/** The backend client under Node, trusting the lab's CA and no proxy. */
+function labBackendAdapter(lab: RunningLab): AxiosAdapter {
+  const http = getAdapter('http');
+  return (config) => http({ ...config, httpsAgent: lab.backend.httpsAgent, proxy: false });
+}
+
+/**
+ * Runs the attempt to its end. Time moves only while the app pauses, and the lab's clock moves
+ * with it, so an install finishes after the same pauses as on a real host.
+ */
+async function drive(
+  attempt: Promise<void>,
+  appClock: FakeClock,
+  labClock: ManualClock,
+  lab: RunningLab,
+): Promise<void> {
+  let finished = false;
+  const done = attempt.finally(() => {
+    finished = true;
+  });
+  while (!finished) {
+    if (appClock.pendingCount === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      continue;
+    }
+    const before = appClock.now();
+    await appClock.runNext();
+    labClock.advance(appClock.now() - before);
+    await lab.settled();
+    if (appClock.now() > 10 * 60_000)
+      throw new Error('the attempt is still running after 10 minutes');
+  }
+  await done;
+}
+
+afterEach(() => resetSettings());
+
+describe('ConnectingNotifier against the lab', () => {
+  it.each(rows.map(([name, row], index) => [name, index, row] as const))(
+    '%s',
+    async (_name, index, row) => {
+      const labClock = new ManualClock();
+      const lab = await startLab({
+        scenario: row.scenario,
+        subnet: `127.86.${index + 1}`,
+        clock: labClock,
+        downloadHost: settings().installScriptHost,
+      });
+      const scope = createScope();
+      try {
+        configureSettings({ backendUrls: [lab.backend.url] });
+        const appClock = new FakeClock();
+        installPlatform(
+          nodePlatform({
+            clock: appClock,
+            log: new MemoryLog(),
+            backendAdapter: labBackendAdapter(lab),
+          }),
+        );
+        await row.prepare?.(lab);
+        await lab.settled();
+
+        const states: ConnectState[] = [];
+        scope.listen(connectingNotifierProvider, (state) => {
+          states.push(state);
+          row.onState?.(state, lab);
+        });
+        let logins = 0;
+        scope.listen(appStateNotifierProvider, () => {});
+        const appState = scope.notifier(appStateNotifierProvider);
+        const setLoginResult = appState.setLoginResult.bind(appState);
+        jest.spyOn(appState, 'setLoginResult').mockImplementation((result) => {
+          logins += 1;
+          return setLoginResult(result);
+        });
+        const asked: string[] = [];
+        const confirmCertificate = async (certificate: PeerCertificate) => {
+          asked.push(certificate.publicKeySha256);
+          return row.trusts ?? true;
+        };
+        const connection = new Connection({
+          title: 'Lab',
+          uuid: row.uuid ?? lab.connectionUuid,
+          schema: Schema.https,
+          host: lab.pve.host,
+          port: lab.pve.port,
+          username: lab.credentials.username,
+          password: row.password ?? lab.credentials.password,
+        });
+
+        expect(scope.read(connectingNotifierProvider)).toBe(S.initial());
+        await drive(
+          scope.notifier(connectingNotifierProvider).connect(connection, { confirmCertificate }),
+          appClock,
+          labClock,
+          lab,
+        );
+
+        expect(states).toEqual(row.states(lab));
+        await row.check?.({ lab, scope, states, asked, pausedMs: appClock.now(), logins });
+      } finally {
+        scope.close();
+        await lab.stop();
+      }
+    },
+  );
+});

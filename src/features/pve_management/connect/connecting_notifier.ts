@@ -1,0 +1,222 @@
+import type { Connection } from '#/domain/connection';
+import { platform } from '#/platform';
+import { backendDatasourceNotifierProvider } from '#/shared/data/backend';
+import { DaemonClient, daemonBaseUrl } from '#/shared/data/deamon';
+import { DaemonInstaller } from '#/shared/data/installer';
+import { networkServiceProvider, type NetworkService } from '#/shared/data/network';
+import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
+import { errorText, type AppException } from '#/shared/domain/app_exception';
+import {
+  appStateNotifierProvider,
+  type AppStateNotifier,
+} from '#/shared/domain/app_state_notifier';
+import type { ConnectInfo } from '#/shared/domain/connect_info';
+import { left, RIGHT, type Either } from '#/shared/domain/either';
+import { Notifier, notifierHolder } from '#/state';
+
+import { attemptLogin, endsAttemptAtOnce, type ConnectOptions } from './attempt_login';
+import {
+  korvaneOffline,
+  korvaneUnreachable,
+  missingField,
+  remoteAttemptFailed,
+  remotePveUnreachable,
+} from './connect_exceptions';
+import { ConnectState } from './connect_state';
+import { LAN_DAEMON_PORT, lanConnectInfo } from './lan_connect_info';
+
+/** How often, and how far apart, the daemon is looked for after an installation. */
+const DAEMON_WAIT_TRIES = 60;
+const DAEMON_WAIT_PAUSE_MS = 1000;
+
+/**
+ * Turns a saved connection into a live session: the LAN first, remote access second, then the
+ * PVE login, the daemon check and, when needed, its installation and the wait for it. Every
+ * attempt ends in `success` or `failure`.
+ */
+export class ConnectingNotifier extends Notifier<ConnectState> {
+  protected build(): ConnectState {
+    return ConnectState.initial();
+  }
+
+  /** Starts an attempt; `options` lends it the page's question about an untrusted host key. */
+  connect(connection: Connection, options: ConnectOptions = {}): Promise<void> {
+    return this.connectByLan(connection, options);
+  }
+
+  /** Any error on the LAN path switches to remote access, except a refused host key. */
+  async connectByLan(connection: Connection, options: ConnectOptions = {}): Promise<void> {
+    this.state = ConnectState.connectInLan();
+    try {
+      const info = lanConnectInfo(connection);
+      if (!(await this.network().isLiveHttps(info.pveHost, info.pvePort))) {
+        throw new Error('connection in remote');
+      }
+      await this.connectAndSetClient(info, connection, options);
+      return;
+    } catch (error) {
+      platform().log.debug(`Not connected on the LAN, trying remote access: ${errorText(error)}`);
+    }
+    await this.connectByRemoteAccess(connection, options);
+  }
+
+  /** Errors here end the attempt in `failure`: there is no further path to switch to. */
+  async connectByRemoteAccess(connection: Connection, options: ConnectOptions = {}): Promise<void> {
+    this.state = ConnectState.connectInRemoteAccess();
+    try {
+      const found = await this.remoteAccessInfo(connection);
+      if (found.isLeft) {
+        this.state = ConnectState.failure(found.value);
+        return;
+      }
+      const info = found.value;
+      if (!info.online) {
+        this.state = ConnectState.failure(korvaneOffline());
+        return;
+      }
+      if (!(await this.network().isLiveHttps(info.pveHost, info.pvePort))) {
+        this.state = ConnectState.failure(remotePveUnreachable());
+        return;
+      }
+      await this.connectAndSetClient(info, connection, options);
+    } catch (error) {
+      this.state = ConnectState.failure(remoteAttemptFailed(error));
+    }
+  }
+
+  /** Logs in at the attempt's PVE address; a failed LAN login raises so that remote access is tried. */
+  async connectAndSetClient(
+    info: ConnectInfo,
+    connection: Connection,
+    options: ConnectOptions = {},
+  ): Promise<void> {
+    const login = await attemptLogin(connection, info.pveHost, info.pvePort, options);
+    if (login.isRight) {
+      await this.appState().setLoginResult(login.value);
+      await this.handleDeamon(connection, info, options);
+      return;
+    }
+    this.state = ConnectState.failure(login.value);
+    if (info.isLan && !endsAttemptAtOnce(login.value)) throw new Error("can't connect to remote");
+  }
+
+  /** Finds the daemon and checks its version; installs or updates it when needed. */
+  async handleDeamon(
+    connection: Connection,
+    info: ConnectInfo,
+    options: ConnectOptions = {},
+  ): Promise<void> {
+    const installer = new DaemonInstaller(connection);
+    this.state = ConnectState.handleDeamon();
+    const client = await this.buildDaemonClient(info, connection);
+    if (!client) {
+      this.state = ConnectState.installDeamon();
+    } else if (await installer.isDeamonUpdateToLatest(client)) {
+      this.state = ConnectState.success();
+      return;
+    } else {
+      this.state = ConnectState.updateDeamon();
+    }
+    await this.installOrUpdateDeamon(installer, connection, info, options);
+  }
+
+  /** The live daemon at the attempt's address, else at the backend's; it goes into the session. */
+  async buildDaemonClient(
+    info: ConnectInfo,
+    connection: Connection,
+  ): Promise<DaemonClient | undefined> {
+    const direct = await liveDaemon(info.daemonHost, info.daemonPort);
+    if (direct) {
+      await this.appState().setDeamonClient(direct);
+      return direct;
+    }
+    const found = await this.remoteAccessInfo(connection);
+    if (found.isLeft) return undefined;
+    const forwarded = await liveDaemon(found.value.daemonHost, found.value.daemonPort);
+    if (forwarded) await this.appState().setDeamonClient(forwarded);
+    return forwarded;
+  }
+
+  /** Sends the install commands twice, then waits for the daemon. */
+  async installOrUpdateDeamon(
+    installer: DaemonInstaller,
+    connection: Connection,
+    info: ConnectInfo,
+    options: ConnectOptions = {},
+  ): Promise<void> {
+    this.state = ConnectState.installDeamon();
+    const datasource = await this.ref.readFuture(pVEDatasourceNotifierProvider);
+    await installer.installOrUpdateDeamon(datasource);
+    await installer.installOrUpdateDeamon(datasource);
+    let waited: Either<AppException, void>;
+    try {
+      waited = await this.waitDeamonOnline(connection, info, options);
+    } catch (error) {
+      platform().log.debug(`The daemon did not come online: ${errorText(error)}`);
+      this.state = ConnectState.failure(korvaneUnreachable());
+      return;
+    }
+    this.state = waited.isLeft ? ConnectState.failure(waited.value) : ConnectState.success();
+  }
+
+  /**
+   * Looks for the daemon up to 60 times, a second apart. A daemon found only through the backend
+   * on a remote attempt is followed by a fresh login, whose failure is returned. Raises when no
+   * daemon answered.
+   */
+  async waitDeamonOnline(
+    connection: Connection,
+    info: ConnectInfo,
+    options: ConnectOptions = {},
+  ): Promise<Either<AppException, void>> {
+    for (let tries = 0; tries < DAEMON_WAIT_TRIES; tries++) {
+      await platform().clock.delay(DAEMON_WAIT_PAUSE_MS);
+      const direct = await liveDaemon(info.daemonHost, LAN_DAEMON_PORT);
+      if (direct) {
+        await this.appState().setDeamonClient(direct);
+        return RIGHT;
+      }
+      const found = await this.remoteAccessInfo(connection);
+      if (found.isLeft || !found.value.online) continue;
+      const forwarded = await liveDaemon(found.value.daemonHost, found.value.daemonPort);
+      if (!forwarded) continue;
+      await this.appState().setDeamonClient(forwarded);
+      if (info.isLan) return RIGHT;
+      const login = await attemptLogin(connection, info.pveHost, info.pvePort, options);
+      if (login.isLeft) return left(login.value);
+      await this.appState().setLoginResult(login.value);
+      return RIGHT;
+    }
+    throw new Error('deamon not online');
+  }
+
+  private network(): NetworkService {
+    return this.ref.read(networkServiceProvider);
+  }
+
+  private appState(): AppStateNotifier {
+    return this.ref.notifier(appStateNotifierProvider);
+  }
+
+  /** The backend's addresses for the connection; raises only when no backend can be had. */
+  private async remoteAccessInfo(
+    connection: Connection,
+  ): Promise<Either<AppException, ConnectInfo>> {
+    if (connection.uuid === undefined) return left(missingField('UUID'));
+    const backend = await this.ref.readFuture(backendDatasourceNotifierProvider);
+    return backend.remoteAccessInfo(connection.uuid);
+  }
+}
+
+/** A daemon client for the address when its daemon answers; one that does not is let go. */
+async function liveDaemon(host: string, port: number): Promise<DaemonClient | undefined> {
+  const client = new DaemonClient(daemonBaseUrl(host, port));
+  if (await client.isLive()) return client;
+  client.close();
+  return undefined;
+}
+
+export const connectingNotifierProvider = notifierHolder(
+  'connectingNotifierProvider',
+  () => new ConnectingNotifier(),
+);

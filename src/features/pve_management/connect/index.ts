@@ -1,0 +1,6 @@
+/** The connect attempt: its states, its holder and the texts of its waiting view. */
+export { attemptLogin, endsAttemptAtOnce, type ConnectOptions } from './attempt_login';
+export { ConnectState } from './connect_state';
+export { connectingNotifierProvider, ConnectingNotifier } from './connecting_notifier';
+export { connectingText, connectingTexts } from './connecting_texts';
+export { LAN_DAEMON_PORT, lanConnectInfo } from './lan_connect_info';

@@ -1,0 +1,261 @@
+import { FakeClock } from '#/platform/node';
+import { AppException } from '#/shared/domain/app_exception';
+import { GPU } from '#/shared/domain/devices/gpu';
+import { USB } from '#/shared/domain/devices/usb';
+import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+import { AsyncValue } from '#/state';
+import { ManualClock, startLab, type RunningLab } from '#lab/node';
+import { eventually } from '#lab/node/testing/eventually';
+
+import { virtualMachineNotifierProvider } from '../virtual_machine_notifier';
+import { vMNotifierProvider } from '../vm_notifier';
+import { VMStatus } from '../vm_status';
+import { labSession, type LabSession } from './lab_session';
+
+let lab: RunningLab;
+let labClock: ManualClock;
+let session: LabSession;
+
+beforeEach(async () => {
+  labClock = new ManualClock();
+  lab = await startLab({ scenario: 'current-daemon', subnet: '127.182.61', clock: labClock });
+});
+afterEach(async () => {
+  session?.end();
+  await lab.stop();
+});
+
+const holder = () => session.scope.notifier(virtualMachineNotifierProvider);
+const current = () => session.scope.read(virtualMachineNotifierProvider);
+const states = () =>
+  current().kind === 'data'
+    ? (current() as { value: readonly VirtualMachine[] }).value.map((vm) => [
+        vm.vmid,
+        vm.state.value,
+      ])
+    : current().kind;
+
+/** The list as the VM section sees it, with the holder kept alive as the page does. */
+async function watchedList(): Promise<readonly VirtualMachine[]> {
+  session = await labSession(lab);
+  session.scope.listen(virtualMachineNotifierProvider, () => {});
+  return session.scope.future(virtualMachineNotifierProvider);
+}
+
+const vmById = async (vmid: number) => (await watchedList()).find((vm) => vm.vmid === vmid)!;
+const configPuts = () =>
+  lab.world.requests.filter(
+    (request) => request.method === 'PUT' && /\/config$/.test(request.path),
+  );
+
+describe('VM list and power actions (scenario current-daemon)', () => {
+  it('loads the VMs in cluster order with their states', async () => {
+    const vms = await watchedList();
+    expect(vms.map((vm) => [vm.id, vm.name, vm.state.value])).toEqual([
+      ['qemu/100', 'win11-desktop', 'stopped'],
+      ['qemu/101', 'ubuntu-server', 'running'],
+    ]);
+  });
+
+  it.each([
+    ['start', 100, 'running', 'stopped'],
+    ['shutdown', 101, 'stopped', 'running'],
+  ] as const)(
+    '%s shows the new state at once and the host follows',
+    async (action, vmid, after, before) => {
+      const vms = await watchedList();
+      const vm = vms.find((record) => record.vmid === vmid)!;
+      const result =
+        action === 'start'
+          ? await holder().startVirtualMachine(vm)
+          : await holder().shutdownVirtualMachine(vm);
+
+      expect(result.isRight).toBe(true);
+      expect(states()).toEqual(
+        vms.map((record) => [record.vmid, record.vmid === vmid ? after : record.state.value]),
+      );
+      expect(lab.host.vms.get(vmid)!.status).toBe(before);
+      labClock.advance(3000);
+      expect(lab.host.vms.get(vmid)!.status).toBe(after);
+    },
+  );
+
+  it('puts the whole list into the error state when the host refuses a power action', async () => {
+    const vm = await vmById(100);
+    lab.faults.respond(
+      { service: 'pve', method: 'POST', path: /\/status\/start$/ },
+      { status: 500, body: '{"data":null,"message":"VM is locked (backup)"}' },
+      1,
+    );
+    const result = await holder().startVirtualMachine(vm);
+
+    const exception = result.leftValue!;
+    expect([exception.statusCode, exception.identifier]).toEqual([500, 'changeVMStatus']);
+    expect(current()).toEqual(AsyncValue.error(exception, expect.any(String)));
+
+    await holder().refresh();
+    expect(states()).toEqual([
+      [100, 'stopped'],
+      [101, 'running'],
+    ]);
+  });
+
+  it('ends a failing refresh in the error state and rejects its task', async () => {
+    await watchedList();
+    lab.faults.respond(
+      { service: 'pve', method: 'GET', path: '/api2/json/cluster/resources' },
+      { status: 500, body: '{"data":null}' },
+      1,
+    );
+    const refresh = holder().refresh();
+    expect(current().kind).toBe('loading');
+    await expect(refresh).rejects.toThrow();
+    expect(current().kind).toBe('error');
+  });
+
+  it.each([
+    ['a stopped VM is deleted', 100, true],
+    ['a running VM is refused', 101, false],
+  ])('deletion: %s, and the list is left as it was', async (_name, vmid, deleted) => {
+    const vm = await vmById(vmid);
+    const before = states();
+    const result = await holder().deleteVirtualMachine(vm);
+
+    expect(result.isRight).toBe(deleted);
+    expect(lab.host.vms.has(vmid)).toBe(!deleted);
+    expect(states()).toEqual(before);
+    if (!deleted) {
+      expect(result.leftValue).toBeInstanceOf(AppException);
+      expect(result.leftValue!.identifier).toBe('changeVMStatus');
+      expect(result.leftValue!.message).toContain('500');
+    }
+  });
+});
+
+describe('passthrough entries (scenario current-daemon)', () => {
+  const singleFunction = new GPU([{ id: '0000:01:00.0' }]);
+  const twoFunctions = new GPU([{ id: '0000:01:00.0' }, { id: '0000:01:00.1' }]);
+
+  it.each([
+    ['a single-function card', singleFunction, '0000:01:00.0,pcie=1'],
+    ['a card with two functions', twoFunctions, '0000:01:00,pcie=1'],
+  ])('writes %s as hostpci1, and nothing the second time', async (_name, gpu, value) => {
+    const vm = await vmById(100);
+    expect((await holder().addGPUToVM(vm, gpu)).isRight).toBe(true);
+    expect(lab.host.vms.get(100)!.get('hostpci1')).toBe(value);
+    expect(configPuts()).toHaveLength(1);
+
+    expect((await holder().addGPUToVM(vm, gpu)).isRight).toBe(true);
+    expect(configPuts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a VM without USB entries', 101, 'usb0'],
+    ['a VM with usb0', 100, 'usb1'],
+  ])('writes a USB device into %s (VM %i) as %s', async (_name, vmid, key) => {
+    const vm = await vmById(vmid);
+    const usb = new USB('Ultra', 1, 'SanDisk', 0, '1.2');
+    expect((await holder().addUSBDeviceToVM(vm, usb)).isRight).toBe(true);
+    expect(lab.host.vms.get(vmid)!.get(key)).toBe('host=1-1.2');
+  });
+
+  it('never writes over an entry of a VM whose numbering has gaps', async () => {
+    const labVm = lab.host.vms.get(101)!;
+    labVm.set('hostpci2', '0000:02:00.0');
+    labVm.set('usb1', 'host=1-2');
+    const vm = await vmById(101);
+
+    expect((await holder().addGPUToVM(vm, singleFunction)).isRight).toBe(true);
+    // The first write made the list's digest stale.
+    const [reloaded] = (await holder().refresh()).filter((record) => record.vmid === 101);
+    expect((await holder().addUSBDeviceToVM(reloaded!, new USB('', 1, '', 0, '4.1'))).isRight).toBe(
+      true,
+    );
+
+    expect(
+      Object.fromEntries(
+        labVm
+          .keys()
+          .filter((key) => /^(hostpci|usb)/.test(key))
+          .map((key) => [key, labVm.get(key)]),
+      ),
+    ).toEqual({
+      hostpci2: '0000:02:00.0',
+      hostpci3: '0000:01:00.0,pcie=1',
+      usb1: 'host=1-2',
+      usb2: 'host=1-4.1',
+    });
+  });
+
+  it('is refused with a stale digest, and asking again tries again', async () => {
+    const vm = await vmById(100);
+    lab.host.vms.get(100)!.set('cores', 2);
+
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const result = await holder().addGPUToVM(vm, singleFunction);
+      expect([result.leftValue?.statusCode, result.leftValue?.identifier]).toEqual([
+        500,
+        'updateNodeConfig',
+      ]);
+    }
+    expect(configPuts()).toHaveLength(2);
+    expect(lab.host.vms.get(100)!.has('hostpci1')).toBe(false);
+    expect(vm.hostpci).toEqual([]);
+  });
+
+  it('removes a PCI entry by its key, and a refusal comes back as a Left', async () => {
+    lab.host.vms.get(100)!.set('hostpci0', '0000:05:00.0,pcie=1');
+    const vm = await vmById(100);
+    const [entry] = vm.hostpci;
+
+    expect((await holder().removePCIDeviceFromVM(vm, { pci: entry! })).isRight).toBe(true);
+    expect(lab.host.vms.get(100)!.has('hostpci0')).toBe(false);
+
+    // The digest of the list is stale now.
+    const refused = await holder().removePCIDeviceFromVM(vm, { pci: entry! });
+    expect(refused.leftValue?.identifier).toBe('updateNodeConfig');
+  });
+});
+
+describe('VMNotifier (scenario current-daemon)', () => {
+  it('samples once a second, the first sample at 0 B/s, and stops when unwatched', async () => {
+    const clock = new FakeClock();
+    session = await labSession(lab, { clock });
+    const key = { node: 'pve', vmid: 101 };
+    const samples: VMStatus[] = [];
+    const stop = session.scope.listen(vMNotifierProvider(key), (value) => {
+      if (value.kind === 'data') samples.push(value.value);
+    });
+    expect(session.scope.read(vMNotifierProvider(key)).kind).toBe('loading');
+
+    await clock.untilPending();
+    await clock.advance(1000);
+    await eventually(() => expect(samples).toHaveLength(1));
+    expect([samples[0]!.netInRate, samples[0]!.netOutRate]).toEqual([0, 0]);
+    expect(samples[0]!.cpu).toBeGreaterThan(0);
+    expect(samples[0]!.mem).toBeGreaterThan(0);
+
+    labClock.advance(1000);
+    await clock.untilPending();
+    await clock.advance(1000);
+    await eventually(() => expect(samples).toHaveLength(2));
+    expect([samples[1]!.netInRate, samples[1]!.netOutRate]).toEqual([5300, 1900]);
+
+    await clock.untilPending();
+    stop();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(clock.pendingCount).toBe(0);
+    expect(session.scope.isAlive(vMNotifierProvider(key))).toBe(false);
+  });
+
+  it('ends with the error of a failed fetch', async () => {
+    const clock = new FakeClock();
+    session = await labSession(lab, { clock });
+    const key = { node: 'pve', vmid: 999 };
+    session.scope.listen(vMNotifierProvider(key), () => {});
+    await clock.untilPending();
+    await clock.advance(1000);
+    await eventually(() => expect(session.scope.read(vMNotifierProvider(key)).kind).toBe('error'));
+    expect(clock.pendingCount).toBe(0);
+  });
+});
