@@ -302,6 +302,29 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'remote access without a PVE data source for the install',
+    {
+      scenario: 'remote-only',
+      prepare: (lab) => {
+        lab.faults.respond({ service: 'daemon', via: 'remote', path: '/version' }, { status: 500 });
+        lab.faults.respond(
+          { service: 'pve', via: 'remote', path: '/api2/json/cluster/resources' },
+          { status: 500 },
+        );
+      },
+      states: () => [
+        S.connectInLan(),
+        S.connectInRemoteAccess(),
+        S.handleDeamon(),
+        ...installing(),
+        failedWith({
+          message: expect.stringMatching(/^Connecting through remote access failed: /) as string,
+          identifier: 'connect_failed',
+        }),
+      ],
+    },
+  ],
+  [
     'remote access whose second login is refused',
     {
       scenario: 'remote-only',

@@ -1,0 +1,52 @@
+import type { Connection } from '#/domain/connection';
+import { platform } from '#/platform';
+import { settings } from '#/settings/settings';
+import type { PVEDatasource } from '#/shared/data/pve';
+import { errorText } from '#/shared/domain/app_exception';
+
+import { installCommands } from './install_commands';
+
+/** The part of the PVE data source the installer types through. */
+export type TerminalShell = Pick<PVEDatasource, 'shell'>;
+
+/** Whatever can tell the version of a running daemon (a `DaemonClient`). */
+export interface DaemonVersionSource {
+  version(): Promise<{ readonly version?: string } | undefined>;
+}
+
+/** Leaves the host time to take the commands before anyone looks for the daemon. */
+const PAUSE_AFTER_COMMANDS_MS = 2000;
+
+/** Installs or updates the host daemon of one connection by typing into the host's PVE terminal. */
+export class DaemonInstaller {
+  constructor(readonly connection: Connection) {}
+
+  /** Types the two install commands, then pauses. Raises what the terminal raises. */
+  async installScript(datasource: TerminalShell): Promise<void> {
+    const commands = installCommands(this.connection.uuid);
+    const typed = await datasource.shell(commands);
+    if (typed.isLeft) {
+      platform().log.debug(`The install commands were not all typed: ${typed.value.message}`);
+    }
+    await platform().clock.delay(PAUSE_AFTER_COMMANDS_MS);
+  }
+
+  /** `installScript`, whose failures are logged: the daemon's later answer tells whether it worked. */
+  async installOrUpdateDeamon(datasource: TerminalShell): Promise<void> {
+    try {
+      await this.installScript(datasource);
+    } catch (error) {
+      platform().log.debug(`Installing the daemon failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Whether the daemon reports exactly the version this build ships; raises when it cannot say. */
+  async isDeamonUpdateToLatest(client: DaemonVersionSource): Promise<boolean> {
+    const version = (await client.version())?.version;
+    const expected = settings().expectedDaemonVersion;
+    const log = platform().log;
+    log.debug(`deamon version: ${version ?? 'null'}`);
+    log.debug(`local version: ${expected}`);
+    return version === expected;
+  }
+}

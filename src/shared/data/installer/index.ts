@@ -1,0 +1,10 @@
+/** Installing and updating the host daemon through the PVE terminal. */
+export { DaemonInstaller, type DaemonVersionSource, type TerminalShell } from './daemon_installer';
+export {
+  configCommand,
+  DAEMON_CONFIG_DIR,
+  DAEMON_CONFIG_PATH,
+  downloadCommand,
+  installCommands,
+  UnsafeShellValueError,
+} from './install_commands';
