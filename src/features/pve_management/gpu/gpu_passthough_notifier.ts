@@ -1,4 +1,4 @@
-import { virtualMachineNotifierProvider } from '#/features/pve_management/vm';
+import { virtualMachineNotifierProvider } from '#/features/pve_management/vm/virtual_machine_notifier';
 import { platform } from '#/platform';
 import { deamonDatasourceNotifierProvider, type DeamonDatasource } from '#/shared/data/deamon';
 import { AppException, errorText } from '#/shared/domain/app_exception';

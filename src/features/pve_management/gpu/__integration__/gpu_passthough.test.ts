@@ -1,0 +1,305 @@
+import { virtualMachineNotifierProvider } from '#/features/pve_management/vm/virtual_machine_notifier';
+import type { LocalPCIDevice } from '#/pve_api';
+import { installPlatform } from '#/platform';
+import { FakeClock, nodePlatform } from '#/platform/node';
+import type { DaemonClient } from '#/shared/data/deamon';
+import type { GPU } from '#/shared/domain/devices/gpu';
+import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+import { createScope, type Scope } from '#/state';
+import { ManualClock, startLab, type RunningLab } from '#lab/node';
+
+import { gPUListNotifierProvider } from '../gpu_list_notifier';
+import {
+  gpuPassthoughNotifierProvider,
+  REBOOT_TIMEOUT_MESSAGE,
+  type ConfirmReboot,
+} from '../gpu_passthough_notifier';
+import type { GpuPassthoughState } from '../gpu_passthough_state';
+import { connectSession, labTarget } from '../testing/host_session';
+
+const SUBNET = '127.181.8';
+const RTX = ['0000:01:00.0', '0000:01:00.1'];
+
+let lab: RunningLab;
+let clock: FakeClock;
+let scope: Scope;
+let daemon: DaemonClient;
+let stops: (() => void)[];
+
+async function setUp(options: { iommu: boolean; freed?: readonly string[] }) {
+  lab = await startLab({
+    scenario: 'current-daemon',
+    subnet: SUBNET,
+    clock: new ManualClock(),
+    iommu: options.iommu,
+  });
+  for (const address of options.freed ?? []) lab.host.daemon.freedGpus.add(address);
+  clock = new FakeClock();
+  installPlatform(nodePlatform({ clock }));
+  scope = createScope();
+  daemon = await connectSession(scope, labTarget(lab));
+  // The host page watches the VM and GPU lists while a passthrough runs over it.
+  stops = [
+    scope.listen(virtualMachineNotifierProvider, () => {}),
+    scope.listen(gPUListNotifierProvider, () => {}),
+  ];
+}
+
+afterEach(async () => {
+  for (const stop of stops) stop();
+  scope.close();
+  daemon.close();
+  await lab.stop();
+});
+
+/**
+ * The RTX card and VM 101 (no PCI entries). With the IOMMU off every function is in group -1, so
+ * the host's only card holds them all and is named after its first function, the iGPU.
+ */
+async function cardAndServer(): Promise<{ gpu: GPU<LocalPCIDevice>; vm: VirtualMachine }> {
+  const gpus = await scope.future(gPUListNotifierProvider);
+  const vms = await scope.future(virtualMachineNotifierProvider);
+  const gpu = lab.host.daemon.iommuActive
+    ? gpus.find((candidate) => candidate.pciAddressList[0] === RTX[0])
+    : gpus[0];
+  const vm = vms.find((candidate) => candidate.vmid === 101);
+  if (!gpu || !vm) throw new Error('the lab lacks the card or VM 101');
+  return { gpu, vm };
+}
+
+/** The entry a card's passthrough writes: its first address without the function. */
+const entryOf = (gpu: GPU) => `${gpu.pciAddressList[0]!.split('.')[0]},pcie=1`;
+
+/** Opens a dialog's holder, runs one passthrough and records every state it published. */
+function passThrough(gpu: GPU, vm: VirtualMachine, confirm: ConfirmReboot) {
+  const states: string[] = [];
+  const stop = scope.listen(gpuPassthoughNotifierProvider, (state: GpuPassthoughState) =>
+    states.push(state.toString()),
+  );
+  const done = scope.notifier(gpuPassthoughNotifierProvider).passThrough(gpu, vm, confirm);
+  return { states, done, close: stop };
+}
+
+const asked = () => {
+  const questions: number[] = [];
+  const answer =
+    (value: boolean | undefined): ConfirmReboot =>
+    async () => {
+      questions.push(1);
+      return value;
+    };
+  return { questions, answer };
+};
+
+const hostpciOf = (vmid: number) =>
+  Object.fromEntries(
+    lab.host.vms
+      .get(vmid)!
+      .keys()
+      .filter((key) => key.startsWith('hostpci'))
+      .map((key) => [key, lab.host.vms.get(vmid)!.get(key)]),
+  );
+const configWrites = () =>
+  lab.world.requests.filter((request) => request.method === 'PUT').map((request) => request.path);
+const daemonPosts = () =>
+  lab.world.requests
+    .filter((request) => request.service === 'daemon' && request.method === 'POST')
+    .map((request) => request.path);
+const resourceLoads = () =>
+  lab.world.requests.filter((request) => request.path === '/api2/json/cluster/resources').length;
+
+const processing = (message: string) => `GpuPassthoughState.processing(message: ${message})`;
+
+describe('GPU passthrough against the lab (scenario current-daemon)', () => {
+  it('writes a freed GPU into the VM without a reboot and reloads the VM list 5 s later', async () => {
+    await setUp({ iommu: true, freed: RTX });
+    const { gpu, vm } = await cardAndServer();
+    expect(gpu.isFree).toBe(true);
+    const { questions, answer } = asked();
+
+    const run = passThrough(gpu, vm, answer(true));
+    await run.done;
+
+    expect(run.states).toEqual([
+      processing('Enabling Immou'),
+      processing('Freeing GPU'),
+      processing('Assigning GPU to VM'),
+      processing('Assigning GPU to VM'),
+      'GpuPassthoughState.success()',
+    ]);
+    expect(questions).toEqual([]);
+    expect(hostpciOf(101)).toEqual({ hostpci1: '0000:01:00,pcie=1' });
+
+    const loads = resourceLoads();
+    await clock.advance(4_999);
+    expect(resourceLoads()).toBe(loads);
+    await clock.advance(1);
+    await scope.future(virtualMachineNotifierProvider);
+    expect(resourceLoads()).toBe(loads + 1);
+    const reloaded = (await scope.future(virtualMachineNotifierProvider)).find(
+      (candidate) => candidate.vmid === 101,
+    );
+    expect(reloaded?.hostpci.map((entry) => [entry.key, entry.id])).toEqual([
+      ['hostpci1', '0000:01:00'],
+    ]);
+  });
+
+  it('reboots the host when the daemon needs it and writes the GPU once the daemon answers', async () => {
+    await setUp({ iommu: false });
+    const { gpu, vm } = await cardAndServer();
+    expect(gpu.isFree).toBe(false);
+    const { questions, answer } = asked();
+
+    const run = passThrough(gpu, vm, answer(true));
+    await clock.untilPending();
+    expect(run.states.at(-1)).toBe(processing('Rebooting'));
+    expect(daemonPosts()).toEqual(['/passthough', '/passthough/free/gpu', '/passthough/reboot']);
+
+    lab.clock.advance(lab.world.timings.rebootDelayMs + lab.world.timings.rebootMs);
+    await lab.settled();
+    await clock.advance(5_000);
+    await run.done;
+
+    expect(questions).toHaveLength(1);
+    expect(run.states).toEqual([
+      processing('Enabling Immou'),
+      processing('Freeing GPU'),
+      processing('Assigning GPU to VM'),
+      processing('Rebooting'),
+      processing('Rebooting'),
+      processing('Assigning GPU to VM'),
+      'GpuPassthoughState.success()',
+    ]);
+    const { daemon: state } = lab.host;
+    expect(gpu.pciAddressList).toHaveLength(6);
+    expect([state.iommuActive, [...state.freedGpus]]).toEqual([true, gpu.pciAddressList]);
+    expect(hostpciOf(101)).toEqual({ hostpci1: entryOf(gpu) });
+
+    const loads = resourceLoads();
+    await clock.advance(5_000);
+    await scope.future(virtualMachineNotifierProvider);
+    expect(resourceLoads()).toBe(loads + 1);
+  });
+
+  it.each<[string, boolean | undefined]>([
+    ['answered no', false],
+    ['dismissed', undefined],
+  ])(
+    'ends in "取消" and leaves the VM alone when the reboot question is %s',
+    async (_name, reply) => {
+      await setUp({ iommu: false });
+      const { gpu, vm } = await cardAndServer();
+      const run = passThrough(gpu, vm, asked().answer(reply));
+      await run.done;
+
+      expect(run.states.at(-1)).toBe(
+        'GpuPassthoughState.failure(exception: statusCode=0\nmessage=取消\nidentifier=cancel)',
+      );
+      expect(daemonPosts()).toEqual(['/passthough', '/passthough/free/gpu']);
+      expect(configWrites()).toEqual([]);
+      expect(hostpciOf(101)).toEqual({});
+    },
+  );
+
+  it('stops at a failing IOMMU step: the GPU is never freed', async () => {
+    await setUp({ iommu: false });
+    lab.host.daemon.iommuSupported = false;
+    const { gpu, vm } = await cardAndServer();
+    const run = passThrough(gpu, vm, asked().answer(true));
+    await run.done;
+
+    expect(run.states).toEqual([
+      processing('Enabling Immou'),
+      'GpuPassthoughState.failure(exception: statusCode=0\nmessage=IOMMU is not supported by this CPU or firmware\nidentifier=deamon_error)',
+    ]);
+    expect(daemonPosts()).toEqual(['/passthough']);
+    expect(configWrites()).toEqual([]);
+  });
+
+  it('ends in failure when the reboot call fails, writing nothing and polling nothing', async () => {
+    await setUp({ iommu: false });
+    lab.faults.respond(
+      { service: 'daemon', method: 'POST', path: '/passthough/reboot' },
+      { status: 500, body: JSON.stringify({ message: 'reboot refused' }) },
+    );
+    const { gpu, vm } = await cardAndServer();
+    const run = passThrough(gpu, vm, asked().answer(true));
+    await run.done;
+
+    expect(run.states.slice(-2)).toEqual([
+      processing('Rebooting'),
+      'GpuPassthoughState.failure(exception: statusCode=0\nmessage=reboot refused\nidentifier=deamon_error)',
+    ]);
+    expect(clock.pendingCount).toBe(0);
+    expect(configWrites()).toEqual([]);
+  });
+
+  it('gives up on a daemon that stays away 10 minutes after the reboot, polling every 5 s', async () => {
+    await setUp({ iommu: false });
+    const { gpu, vm } = await cardAndServer();
+    const run = passThrough(gpu, vm, asked().answer(true));
+    await clock.untilPending();
+    lab.clock.advance(lab.world.timings.rebootDelayMs);
+    lab.faults.daemonNeverComesUp(lab.host);
+    lab.clock.advance(lab.world.timings.rebootMs);
+    await lab.settled();
+
+    const started = clock.now();
+    let polls = 0;
+    let finished = false;
+    void run.done.then(() => (finished = true));
+    while (!finished && polls <= 120) {
+      await clock.untilPending().catch(() => undefined);
+      if (finished) break;
+      expect(await clock.runNext()).toBe(true);
+      polls += 1;
+    }
+
+    expect([polls, clock.now() - started]).toEqual([120, 10 * 60_000]);
+    expect(run.states.at(-1)).toBe(
+      `GpuPassthoughState.failure(exception: statusCode=0\nmessage=${REBOOT_TIMEOUT_MESSAGE}\nidentifier=)`,
+    );
+    expect(configWrites()).toEqual([]);
+  });
+
+  it('stops waiting for the daemon when the dialog goes', async () => {
+    await setUp({ iommu: false });
+    const { gpu, vm } = await cardAndServer();
+    const run = passThrough(gpu, vm, asked().answer(true));
+    await clock.untilPending();
+
+    run.close();
+    await run.done;
+    expect(clock.pendingCount).toBe(0);
+    lab.clock.advance(lab.world.timings.rebootDelayMs + lab.world.timings.rebootMs);
+    await lab.settled();
+    expect(configWrites()).toEqual([]);
+  });
+
+  it('is refused by the host when the VM changed since the list was loaded', async () => {
+    await setUp({ iommu: true, freed: RTX });
+    const { gpu, vm } = await cardAndServer();
+    lab.host.vms.get(101)!.set('cores', 2);
+
+    const run = passThrough(gpu, vm, asked().answer(true));
+    await run.done;
+
+    const last = run.states.at(-1) ?? '';
+    expect(last).toMatch(/^GpuPassthoughState\.failure\(exception: statusCode=500\n/);
+    expect(last).toMatch(/identifier=updateNodeConfig\)$/);
+    expect(hostpciOf(101)).toEqual({});
+  });
+
+  it('writes nothing the second time the same card goes to the same VM', async () => {
+    await setUp({ iommu: true, freed: RTX });
+    const { gpu, vm } = await cardAndServer();
+    for (const _attempt of [1, 2]) {
+      const run = passThrough(gpu, vm, asked().answer(true));
+      await run.done;
+      expect(run.states.at(-1)).toBe('GpuPassthoughState.success()');
+      run.close();
+    }
+    expect(configWrites()).toHaveLength(1);
+    expect(hostpciOf(101)).toEqual({ hostpci1: '0000:01:00,pcie=1' });
+  });
+});

@@ -1,0 +1,78 @@
+import { HttpError } from '#/api_frame';
+import { installPlatform } from '#/platform';
+import { nodePlatform } from '#/platform/node';
+import { DaemonClient, daemonBaseUrl, DeamonDatasource } from '#/shared/data/deamon';
+import { buildLoginPVEClient, PVEDatasource } from '#/shared/data/pve';
+import { ManualClock, startLab, type RunningLab } from '#lab/node';
+
+import { GPUService } from '../gpu_service';
+
+const IGPU = ['0000:00:02.0'];
+const RTX = ['0000:01:00.0', '0000:01:00.1'];
+
+let lab: RunningLab;
+let daemon: DaemonClient;
+
+async function service(options: { iommu: boolean; freed?: readonly string[] }) {
+  lab = await startLab({
+    scenario: 'current-daemon',
+    subnet: '127.181.9',
+    clock: new ManualClock(),
+    iommu: options.iommu,
+  });
+  for (const address of options.freed ?? []) lab.host.daemon.freedGpus.add(address);
+  installPlatform(nodePlatform());
+  const login = await buildLoginPVEClient('https', lab.pve.host, lab.pve.port, 'root', 'demo', {
+    trust: { trustedFingerprint: lab.certificate().publicKeySha256 },
+  });
+  const pve = PVEDatasource.fromLoginResult(login.rightValue!);
+  await pve.init();
+  daemon = new DaemonClient(daemonBaseUrl(lab.daemon.host, lab.daemon.port));
+  return new GPUService(pve, new DeamonDatasource(daemon.api));
+}
+
+afterEach(async () => {
+  daemon.close();
+  await lab.stop();
+});
+
+const cards = (gpus: { pciAddressList: string[]; isFree: boolean }[]) =>
+  gpus.map((gpu) => [gpu.pciAddressList, gpu.isFree]);
+
+describe('GPUService.getGPUs against the lab (scenario current-daemon)', () => {
+  it('offers the iGPU and the two-function card, not the 3D controller, each with its free check', async () => {
+    const gpus = await (await service({ iommu: true, freed: RTX })).getGPUs();
+    expect(cards(gpus)).toEqual([
+      [IGPU, false],
+      [RTX, true],
+    ]);
+    expect(gpus.map((gpu) => gpu.deviceName)).toEqual([
+      'Raptor Lake-S GT1 [UHD Graphics 770]',
+      'AD102 [GeForce RTX 4090]',
+    ]);
+  });
+
+  it('makes one card of every function while the IOMMU is off (all in group -1)', async () => {
+    const gpus = await (await service({ iommu: false })).getGPUs();
+    expect(cards(gpus)).toEqual([
+      [[...IGPU, ...RTX, '0000:02:00.0', '0000:03:00.0', '0000:04:00.0'], false],
+    ]);
+  });
+
+  it('marks only the card whose free check failed as in use', async () => {
+    const gpus = await service({ iommu: true, freed: [...IGPU, ...RTX] });
+    lab.faults.respond(
+      { service: 'daemon', path: '/passthough/free/gpu' },
+      { status: 500, body: '{"message":"busy"}' },
+      1,
+    );
+    const free = (await gpus.getGPUs()).map((gpu) => gpu.isFree);
+    expect(free.sort()).toEqual([false, true]);
+  });
+
+  it('raises when the PCI list fails', async () => {
+    const gpus = await service({ iommu: true });
+    lab.faults.respond({ service: 'pve', path: /\/hardware\/pci$/ }, { status: 500 });
+    await expect(gpus.getGPUs()).rejects.toBeInstanceOf(HttpError);
+  });
+});
