@@ -22,15 +22,17 @@ const RTX = ['0000:01:00.0', '0000:01:00.1'];
 
 let lab: RunningLab;
 let clock: FakeClock;
+let labClock: ManualClock;
 let scope: Scope;
 let daemon: DaemonClient;
 let stops: (() => void)[];
 
 async function setUp(options: { iommu: boolean; freed?: readonly string[] }) {
+  labClock = new ManualClock();
   lab = await startLab({
     scenario: 'current-daemon',
     subnet: SUBNET,
-    clock: new ManualClock(),
+    clock: labClock,
     iommu: options.iommu,
   });
   for (const address of options.freed ?? []) lab.host.daemon.freedGpus.add(address);
@@ -155,7 +157,7 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
     expect(run.states.at(-1)).toBe(processing('Rebooting'));
     expect(daemonPosts()).toEqual(['/passthough', '/passthough/free/gpu', '/passthough/reboot']);
 
-    lab.clock.advance(lab.world.timings.rebootDelayMs + lab.world.timings.rebootMs);
+    labClock.advance(lab.world.timings.rebootDelayMs + lab.world.timings.rebootMs);
     await lab.settled();
     await clock.advance(5_000);
     await run.done;
@@ -239,9 +241,9 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
     const { gpu, vm } = await cardAndServer();
     const run = passThrough(gpu, vm, asked().answer(true));
     await clock.untilPending();
-    lab.clock.advance(lab.world.timings.rebootDelayMs);
+    labClock.advance(lab.world.timings.rebootDelayMs);
     lab.faults.daemonNeverComesUp(lab.host);
-    lab.clock.advance(lab.world.timings.rebootMs);
+    labClock.advance(lab.world.timings.rebootMs);
     await lab.settled();
 
     const started = clock.now();
@@ -271,7 +273,7 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
     run.close();
     await run.done;
     expect(clock.pendingCount).toBe(0);
-    lab.clock.advance(lab.world.timings.rebootDelayMs + lab.world.timings.rebootMs);
+    labClock.advance(lab.world.timings.rebootDelayMs + lab.world.timings.rebootMs);
     await lab.settled();
     expect(configWrites()).toEqual([]);
   });
@@ -293,12 +295,16 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
   it('writes nothing the second time the same card goes to the same VM', async () => {
     await setUp({ iommu: true, freed: RTX });
     const { gpu, vm } = await cardAndServer();
-    for (const _attempt of [1, 2]) {
+    const once = async () => {
       const run = passThrough(gpu, vm, asked().answer(true));
       await run.done;
-      expect(run.states.at(-1)).toBe('GpuPassthoughState.success()');
       run.close();
-    }
+      return run.states.at(-1);
+    };
+    expect([await once(), await once()]).toEqual([
+      'GpuPassthoughState.success()',
+      'GpuPassthoughState.success()',
+    ]);
     expect(configWrites()).toHaveLength(1);
     expect(hostpciOf(101)).toEqual({ hostpci1: '0000:01:00,pcie=1' });
   });
