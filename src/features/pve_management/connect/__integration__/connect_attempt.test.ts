@@ -1,6 +1,6 @@
 import { getAdapter, type AxiosAdapter } from 'axios';
 
-import { Connection } from '#/domain/connection';
+import { Connection, type ConnectionFields } from '#/domain/connection';
 import { Schema } from '#/domain/schema';
 import { installPlatform, type PeerCertificate } from '#/platform';
 import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
@@ -358,104 +358,141 @@ function labBackendAdapter(lab: RunningLab): AxiosAdapter {
   return (config) => http({ ...config, httpsAgent: lab.backend.httpsAgent, proxy: false });
 }
 
-/**
- * Runs the attempt to its end. Time moves only while the app pauses, and the lab's clock moves
- * with it, so an install finishes after the same pauses as on a real host.
- */
-async function drive(
-  attempt: Promise<void>,
-  appClock: FakeClock,
-  labClock: ManualClock,
-  lab: RunningLab,
-): Promise<void> {
-  let finished = false;
-  const done = attempt.finally(() => {
-    finished = true;
-  });
-  while (!finished) {
-    if (appClock.pendingCount === 0) {
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      continue;
-    }
-    const before = appClock.now();
-    await appClock.runNext();
-    labClock.advance(appClock.now() - before);
-    await lab.settled();
-    if (appClock.now() > 10 * 60_000)
-      throw new Error('the attempt is still running after 10 minutes');
-  }
-  await done;
+/** A lab, a platform whose clock and log the test holds, and a scope for the attempt. */
+interface Rig {
+  readonly lab: RunningLab;
+  readonly scope: Scope;
+  readonly appClock: FakeClock;
+  readonly log: MemoryLog;
+  /** The saved connection to the lab's host, with its uuid and credentials. */
+  connection(fields?: Partial<ConnectionFields>): Connection;
+  /**
+   * Runs the attempt to its end. Time moves only while the app pauses, and the lab's clock moves
+   * with it, so an install finishes after the same pauses as on a real host.
+   */
+  drive(attempt: Promise<void>): Promise<void>;
 }
+
+async function withRig(
+  scenario: ScenarioName,
+  subnet: string,
+  body: (rig: Rig) => Promise<void>,
+): Promise<void> {
+  const labClock = new ManualClock();
+  const lab = await startLab({
+    scenario,
+    subnet,
+    clock: labClock,
+    downloadHost: settings().installScriptHost,
+  });
+  const scope = createScope();
+  const appClock = new FakeClock();
+  const log = new MemoryLog();
+  configureSettings({ backendUrls: [lab.backend.url] });
+  installPlatform(nodePlatform({ clock: appClock, log, backendAdapter: labBackendAdapter(lab) }));
+  const drive = async (attempt: Promise<void>) => {
+    let finished = false;
+    const done = attempt.finally(() => {
+      finished = true;
+    });
+    while (!finished) {
+      if (appClock.pendingCount === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        continue;
+      }
+      const before = appClock.now();
+      await appClock.runNext();
+      labClock.advance(appClock.now() - before);
+      await lab.settled();
+      if (appClock.now() > 10 * 60_000) throw new Error('the attempt still runs after 10 minutes');
+    }
+    await done;
+  };
+  const connection = (fields: Partial<ConnectionFields> = {}) =>
+    new Connection({
+      title: 'Lab',
+      uuid: lab.connectionUuid,
+      schema: Schema.https,
+      host: lab.pve.host,
+      port: lab.pve.port,
+      username: lab.credentials.username,
+      password: lab.credentials.password,
+      ...fields,
+    });
+  try {
+    await body({ lab, scope, appClock, log, connection, drive });
+  } finally {
+    scope.close();
+    await lab.stop();
+  }
+}
+
+const trustAll = async () => true;
 
 afterEach(() => resetSettings());
 
 describe('ConnectingNotifier against the lab', () => {
   it.each(rows.map(([name, row], index) => [name, index, row] as const))(
     '%s',
-    async (_name, index, row) => {
-      const labClock = new ManualClock();
-      const lab = await startLab({
-        scenario: row.scenario,
-        subnet: `127.86.${index + 1}`,
-        clock: labClock,
-        downloadHost: settings().installScriptHost,
-      });
-      const scope = createScope();
-      try {
-        configureSettings({ backendUrls: [lab.backend.url] });
-        const appClock = new FakeClock();
-        installPlatform(
-          nodePlatform({
-            clock: appClock,
-            log: new MemoryLog(),
-            backendAdapter: labBackendAdapter(lab),
-          }),
-        );
-        await row.prepare?.(lab);
-        await lab.settled();
+    (_name, index, row) =>
+      withRig(
+        row.scenario,
+        `127.86.${index + 1}`,
+        async ({ lab, scope, appClock, log, ...rig }) => {
+          await row.prepare?.(lab);
+          await lab.settled();
+          const states: ConnectState[] = [];
+          scope.listen(connectingNotifierProvider, (state) => {
+            states.push(state);
+            row.onState?.(state, lab);
+          });
+          let logins = 0;
+          scope.listen(appStateNotifierProvider, () => {});
+          const appState = scope.notifier(appStateNotifierProvider);
+          const setLoginResult = appState.setLoginResult.bind(appState);
+          jest.spyOn(appState, 'setLoginResult').mockImplementation((result) => {
+            logins += 1;
+            return setLoginResult(result);
+          });
+          const asked: string[] = [];
+          const confirmCertificate = async (certificate: PeerCertificate) => {
+            asked.push(certificate.publicKeySha256);
+            return row.trusts ?? true;
+          };
+          const connection = rig.connection({
+            ...(row.uuid === undefined ? {} : { uuid: row.uuid }),
+            ...(row.password === undefined ? {} : { password: row.password }),
+          });
 
-        const states: ConnectState[] = [];
-        scope.listen(connectingNotifierProvider, (state) => {
-          states.push(state);
-          row.onState?.(state, lab);
-        });
-        let logins = 0;
-        scope.listen(appStateNotifierProvider, () => {});
-        const appState = scope.notifier(appStateNotifierProvider);
-        const setLoginResult = appState.setLoginResult.bind(appState);
-        jest.spyOn(appState, 'setLoginResult').mockImplementation((result) => {
-          logins += 1;
-          return setLoginResult(result);
-        });
-        const asked: string[] = [];
-        const confirmCertificate = async (certificate: PeerCertificate) => {
-          asked.push(certificate.publicKeySha256);
-          return row.trusts ?? true;
-        };
-        const connection = new Connection({
-          title: 'Lab',
-          uuid: row.uuid ?? lab.connectionUuid,
-          schema: Schema.https,
-          host: lab.pve.host,
-          port: lab.pve.port,
-          username: lab.credentials.username,
-          password: row.password ?? lab.credentials.password,
-        });
+          expect(scope.read(connectingNotifierProvider)).toBe(S.initial());
+          await rig.drive(
+            scope.notifier(connectingNotifierProvider).connect(connection, { confirmCertificate }),
+          );
 
-        expect(scope.read(connectingNotifierProvider)).toBe(S.initial());
-        await drive(
-          scope.notifier(connectingNotifierProvider).connect(connection, { confirmCertificate }),
-          appClock,
-          labClock,
-          lab,
-        );
-
-        expect(states).toEqual(row.states(lab));
-        await row.check?.({ lab, scope, states, asked, pausedMs: appClock.now(), logins });
-      } finally {
-        scope.close();
-        await lab.stop();
-      }
-    },
+          expect(states).toEqual(row.states(lab));
+          const logged = log.lines.join('\n');
+          for (const secret of [connection.password!, settings().daemonToken, 'PVE:root@pam:']) {
+            expect(logged).not.toContain(secret);
+          }
+          await row.check?.({ lab, scope, states, asked, pausedMs: appClock.now(), logins });
+        },
+      ),
   );
+
+  it('runs an attempt whose page closed to its end, and the next page starts afresh', () =>
+    withRig('no-daemon', '127.86.100', async ({ scope, lab, ...rig }) => {
+      const seen: ConnectState[] = [];
+      const stop = scope.listen(connectingNotifierProvider, (state) => seen.push(state));
+      const closed = scope.notifier(connectingNotifierProvider);
+      const attempt = closed.connect(rig.connection(), { confirmCertificate: trustAll });
+      stop();
+      await rig.drive(attempt);
+
+      expect(seen).toEqual([S.connectInLan()]);
+      expect(closed.mounted).toBe(false);
+      expect(scope.read(connectingNotifierProvider)).toBe(S.initial());
+      const session = scope.read(appStateNotifierProvider);
+      expect(session.loginResult?.baseUrl).toBe(lab.pve.url);
+      expect(session.deamonClient?.baseUrl).toBe(lab.daemon.url);
+    }));
 });
