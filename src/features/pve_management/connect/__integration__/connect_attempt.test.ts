@@ -29,7 +29,6 @@ const SOME_OTHER_KEY = '00:11:22:33:44:55:66:77:88:99:AA:BB:CC:DD:EE:FF';
 interface Outcome {
   readonly lab: RunningLab;
   readonly scope: Scope;
-  readonly states: readonly ConnectState[];
   /** Fingerprints the page was asked to trust. */
   readonly asked: readonly string[];
   /** How long the attempt paused, in app-clock milliseconds. */
@@ -46,7 +45,7 @@ interface Row {
   readonly prepare?: (lab: RunningLab) => unknown;
   /** Runs on every published state, to change the lab at a chosen step. */
   readonly onState?: (state: ConnectState, lab: RunningLab) => void;
-  readonly states: (lab: RunningLab) => ConnectState[];
+  readonly states: readonly ConnectState[];
   readonly check?: (outcome: Outcome) => void | Promise<void>;
 }
 
@@ -69,7 +68,7 @@ const rows: [string, Row][] = [
     'LAN with a current daemon',
     {
       scenario: 'current-daemon',
-      states: () => [S.connectInLan(), S.handleDeamon(), S.success()],
+      states: [S.connectInLan(), S.handleDeamon(), S.success()],
       check: async ({ lab, scope, asked }) => {
         const session = scope.read(appStateNotifierProvider);
         expect(session.loginResult?.baseUrl).toBe(lab.pve.url);
@@ -85,7 +84,7 @@ const rows: [string, Row][] = [
     'LAN with an outdated daemon',
     {
       scenario: 'outdated-daemon',
-      states: () => [
+      states: [
         S.connectInLan(),
         S.handleDeamon(),
         S.updateDeamon(),
@@ -108,7 +107,7 @@ const rows: [string, Row][] = [
     'LAN without a daemon',
     {
       scenario: 'no-daemon',
-      states: () => [S.connectInLan(), S.handleDeamon(), ...installing(), S.success()],
+      states: [S.connectInLan(), S.handleDeamon(), ...installing(), S.success()],
       check: ({ lab, scope }) => {
         expect(shellEffects(lab)).toEqual([
           'config-written',
@@ -129,7 +128,7 @@ const rows: [string, Row][] = [
     {
       scenario: 'current-daemon',
       password: 'not-the-password',
-      states: () => [S.connectInLan(), wrongPassword(), S.connectInRemoteAccess(), wrongPassword()],
+      states: [S.connectInLan(), wrongPassword(), S.connectInRemoteAccess(), wrongPassword()],
       check: ({ lab, asked }) => {
         // The key accepted on the LAN is trusted for the remote login too.
         expect(asked).toHaveLength(1);
@@ -149,7 +148,7 @@ const rows: [string, Row][] = [
           { service: 'pve', via: 'lan', method: 'POST', path: LOGIN_PATH },
           { status: 401, body: '{"data":null}' },
         ),
-      states: () => [
+      states: [
         S.connectInLan(),
         wrongPassword(),
         S.connectInRemoteAccess(),
@@ -171,7 +170,7 @@ const rows: [string, Row][] = [
     'a host the backend does not know',
     {
       scenario: 'backend-unknown',
-      states: () => [
+      states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
         failedWith({ statusCode: 500, identifier: '' }),
@@ -182,7 +181,7 @@ const rows: [string, Row][] = [
     'a host the backend reports offline',
     {
       scenario: 'backend-offline',
-      states: () => [
+      states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
         failedWith({ message: 'Korvane不在线', statusCode: 0, identifier: 'connect_failed' }),
@@ -194,7 +193,7 @@ const rows: [string, Row][] = [
     {
       scenario: 'no-daemon',
       prepare: (lab) => lab.faults.daemonNeverComesUp(lab.host),
-      states: () => [
+      states: [
         S.connectInLan(),
         S.handleDeamon(),
         ...installing(),
@@ -211,7 +210,7 @@ const rows: [string, Row][] = [
     {
       scenario: 'remote-only',
       prepare: (lab) => lab.faults.refuse({ service: 'pve', via: 'remote' }),
-      states: () => [
+      states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
         failedWith({
@@ -226,7 +225,7 @@ const rows: [string, Row][] = [
     {
       scenario: 'current-daemon',
       prepare: (lab) => trustedCertificateStore.set(lab.connectionUuid, SOME_OTHER_KEY),
-      states: () => [S.connectInLan(), failedAs(CertificateChangedException)],
+      states: [S.connectInLan(), failedAs(CertificateChangedException)],
       check: ({ lab, asked }) => {
         expect(asked).toEqual([]);
         expect(touched(lab)).toEqual([]);
@@ -239,11 +238,7 @@ const rows: [string, Row][] = [
     {
       scenario: 'remote-only',
       prepare: (lab) => trustedCertificateStore.set(lab.connectionUuid, SOME_OTHER_KEY),
-      states: () => [
-        S.connectInLan(),
-        S.connectInRemoteAccess(),
-        failedAs(CertificateChangedException),
-      ],
+      states: [S.connectInLan(), S.connectInRemoteAccess(), failedAs(CertificateChangedException)],
     },
   ],
   [
@@ -251,7 +246,7 @@ const rows: [string, Row][] = [
     {
       scenario: 'current-daemon',
       trusts: false,
-      states: () => [S.connectInLan(), failedAs(CertificateRejectedException)],
+      states: [S.connectInLan(), failedAs(CertificateRejectedException)],
       check: async ({ lab, asked }) => {
         expect(asked).toHaveLength(1);
         expect(touched(lab)).toEqual([]);
@@ -264,7 +259,7 @@ const rows: [string, Row][] = [
     {
       scenario: 'no-daemon',
       uuid: HOSTILE_UUID,
-      states: () => [
+      states: [
         S.connectInLan(),
         S.handleDeamon(),
         ...installing(),
@@ -286,7 +281,7 @@ const rows: [string, Row][] = [
           { status: 500 },
           2,
         ),
-      states: () => [
+      states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
         S.handleDeamon(),
@@ -312,7 +307,7 @@ const rows: [string, Row][] = [
           { status: 500 },
         );
       },
-      states: () => [
+      states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
         S.handleDeamon(),
@@ -341,7 +336,7 @@ const rows: [string, Row][] = [
           { status: 401, body: '{"data":null}' },
         );
       },
-      states: () => [
+      states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
         S.handleDeamon(),
@@ -469,12 +464,12 @@ describe('ConnectingNotifier against the lab', () => {
             scope.notifier(connectingNotifierProvider).connect(connection, { confirmCertificate }),
           );
 
-          expect(states).toEqual(row.states(lab));
+          expect(states).toEqual(row.states);
           const logged = log.lines.join('\n');
           for (const secret of [connection.password!, settings().daemonToken, 'PVE:root@pam:']) {
             expect(logged).not.toContain(secret);
           }
-          await row.check?.({ lab, scope, states, asked, pausedMs: appClock.now(), logins });
+          await row.check?.({ lab, scope, asked, pausedMs: appClock.now(), logins });
         },
       ),
   );
