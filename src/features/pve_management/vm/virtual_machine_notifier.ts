@@ -24,6 +24,8 @@ export interface AttachedPCI {
 export class VirtualMachineNotifier extends AsyncNotifier<readonly VirtualMachine[]> {
   protected async load(ref: Ref): Promise<readonly VirtualMachine[]> {
     const datasource = await ref.watchFuture(pVEDatasourceNotifierProvider);
+    // The data source's first value also rebuilds this holder; only the new build loads.
+    if (!ref.alive) throw new Error('Superseded by a newer load');
     return new VirtualMachineService(datasource).getVirtualMachines();
   }
 

@@ -1,0 +1,201 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DialogHost, LoadingCard } from '#/components';
+import { dismiss, transientMessages } from '#/navigation/transient_messages';
+import { TransientMessageHost } from '#/navigation/transient_message_host';
+import { installPlatform } from '#/platform';
+import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
+import { AppException } from '#/shared/domain/app_exception';
+import { left } from '#/shared/domain/either';
+import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+import { createScope, ScopeProvider, type Scope } from '#/state';
+
+import { openVMSettings } from './open_vm_settings';
+import { FakePVEDatasource, fakes, vmRecord } from './testing/fake_datasources';
+import { VirtualMachineList } from './virtual_machine_list';
+
+jest.mock('#/shared/data/pve', () =>
+  jest.requireActual('./testing/fake_datasources').fakePveModule(),
+);
+jest.mock('./open_vm_settings', () => ({ openVMSettings: jest.fn() }));
+
+let pve: FakePVEDatasource;
+let scope: Scope;
+let log: MemoryLog;
+
+const win11 = () => vmRecord({ id: 'qemu/100', name: 'win11', status: 'stopped' });
+const server = () => vmRecord({ id: 'qemu/101', name: 'server', status: 'running' });
+
+function renderSection(vms: () => Promise<VirtualMachine[]>) {
+  pve = new FakePVEDatasource();
+  pve.vms = vms;
+  fakes.pve = async () => pve;
+  log = new MemoryLog();
+  installPlatform(nodePlatform({ clock: new FakeClock(), log }));
+  scope = createScope();
+  render(
+    <ScopeProvider scope={scope}>
+      <PaperProvider>
+        <VirtualMachineList />
+        <DialogHost />
+        <TransientMessageHost />
+      </PaperProvider>
+    </ScopeProvider>,
+  );
+}
+
+const card = (id: string) => screen.getAllByTestId(new RegExp(`^vm-card-${id}#\\d+$`));
+/** The enlarged copy of a card, once it was tapped open. */
+const enlarged = (id: string) => {
+  const copies = card(id);
+  expect(copies).toHaveLength(2);
+  return within(copies[1]!);
+};
+async function openCard(id: string, name: string) {
+  fireEvent.press(await screen.findByText(name));
+  return enlarged(id);
+}
+const topMessage = () => transientMessages().top;
+
+beforeEach(() => {
+  dismiss('top');
+  jest.mocked(openVMSettings).mockClear();
+});
+afterEach(() => act(() => scope.close()));
+
+describe('VirtualMachineList', () => {
+  it('is titled 虚拟机 and shows two placeholder cards while the list loads', () => {
+    renderSection(() => new Promise(() => {}));
+    expect(screen.getByText('虚拟机')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(LoadingCard)).toHaveLength(2);
+  });
+
+  it('shows the text form of a loading error', async () => {
+    renderSection(() => Promise.reject(new AppException('boom', 500, '')));
+    expect(await screen.findByText('statusCode=500\nmessage=boom\nidentifier=')).toBeTruthy();
+  });
+
+  it('shows the empty prompt for a host without VMs', async () => {
+    renderSection(async () => []);
+    expect(await screen.findByText('No data')).toBeTruthy();
+  });
+
+  it.each([
+    ['running', 'rgba(45, 189, 58, 0.7)', '#2DBD3A', '关机'],
+    ['stopped', 'rgba(158, 158, 158, 0.7)', '#9E9E9E', '开机'],
+    ['paused', 'rgba(255, 152, 0, 0.7)', '#FF9800', '开机'],
+    ['suspended', 'rgba(33, 150, 243, 0.7)', '#2196F3', '开机'],
+  ])('colours a %s VM %s to %s and offers %s', async (status, from, to, power) => {
+    renderSection(async () => [vmRecord({ id: 'qemu/100', name: 'vm', status })]);
+    await screen.findByText('vm');
+    const [compact] = card('qemu/100');
+    expect(within(compact!).UNSAFE_getByType(LinearGradient).props.colors).toEqual([from, to]);
+    expect(within(compact!).getByText(power)).toBeTruthy();
+  });
+
+  it('lists one card per VM in list order', async () => {
+    renderSection(async () => [win11(), server()]);
+    await screen.findByText('win11');
+    const names = screen.getAllByText(/^(win11|server)$/).map((text) => text.props.children);
+    expect(names).toEqual(['win11', 'server']);
+  });
+});
+
+describe('VM card actions', () => {
+  it('starts a stopped VM: green with "关机" at once, the message and the log line', async () => {
+    renderSection(async () => [win11()]);
+    const open = await openCard('qemu/100', 'win11');
+    fireEvent.press(open.getByText('开机'));
+
+    await waitFor(() => expect(enlarged('qemu/100').getByText('关机')).toBeTruthy());
+    expect(pve.changeVMStatus).toHaveBeenCalledWith(
+      expect.objectContaining({ vmid: 100 }),
+      'start',
+    );
+    const [compact] = card('qemu/100');
+    expect(within(compact!).UNSAFE_getByType(LinearGradient).props.colors[1]).toBe('#2DBD3A');
+    expect(topMessage()).toMatchObject({ title: '开机', text: '虚拟机win11已开机' });
+    expect(log.lines).toContain('打开虚拟机：win11');
+  });
+
+  it('shuts a running VM down; going back closes its message and the card stays open', async () => {
+    renderSection(async () => [server()]);
+    const open = await openCard('qemu/101', 'server');
+    fireEvent.press(open.getByText('关机'));
+
+    await waitFor(() => expect(enlarged('qemu/101').getByText('开机')).toBeTruthy());
+    expect(pve.changeVMStatus).toHaveBeenCalledWith(
+      expect.objectContaining({ vmid: 101 }),
+      'shutdown',
+    );
+    expect(topMessage()).toBeNull();
+    expect(log.lines).toContain('关闭虚拟机：server');
+  });
+
+  it('shows a refused power action as the section error', async () => {
+    renderSection(async () => [win11()]);
+    pve.changeVMStatus.mockResolvedValueOnce(
+      left(new AppException('locked', 500, 'changeVMStatus')),
+    );
+    await screen.findByText('win11');
+    fireEvent.press(within(card('qemu/100')[0]!).getByText('开机'));
+    expect(
+      await screen.findByText('statusCode=500\nmessage=locked\nidentifier=changeVMStatus'),
+    ).toBeTruthy();
+  });
+
+  it('opens the settings of the VM', async () => {
+    renderSection(async () => [win11()]);
+    const open = await openCard('qemu/100', 'win11');
+    fireEvent.press(open.getByText('设置'));
+    expect(openVMSettings).toHaveBeenCalledWith(scope, expect.objectContaining({ id: 'qemu/100' }));
+  });
+
+  it('deletes after "Yes": closes the card, announces it and reloads the list', async () => {
+    renderSection(async () => [win11()]);
+    const open = await openCard('qemu/100', 'win11');
+    fireEvent.press(open.getByText('删除'));
+    expect(await screen.findByText('删除虚拟机')).toBeTruthy();
+    expect(screen.getByText('确定删除虚拟机win11吗？')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Yes'));
+    await waitFor(() =>
+      expect(topMessage()).toMatchObject({ title: '删除', text: '虚拟机win11已删除' }),
+    );
+    expect(pve.deleteVirtualMachine).toHaveBeenCalledWith(expect.objectContaining({ vmid: 100 }));
+    expect(card('qemu/100')).toHaveLength(1);
+    expect(log.lines).toContain('删除虚拟机：win11');
+    await waitFor(() => expect(pve.getVirtualMachines).toHaveBeenCalledTimes(2));
+  });
+
+  it('shows the refusal of a deletion instead of announcing it', async () => {
+    renderSection(async () => [server()]);
+    const refusal = new AppException('VM 101 is running - destroy failed', 500, 'changeVMStatus');
+    pve.deleteVirtualMachine.mockResolvedValueOnce(left(refusal));
+    const open = await openCard('qemu/101', 'server');
+    fireEvent.press(open.getByText('删除'));
+    fireEvent.press(await screen.findByText('Yes'));
+
+    await waitFor(() =>
+      expect(topMessage()).toMatchObject({ title: '删除', text: refusal.toString() }),
+    );
+  });
+
+  it.each([
+    ['"No"', () => fireEvent.press(screen.getByText('No'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])('deletes nothing after %s', async (_name, answer) => {
+    renderSection(async () => [win11()]);
+    const open = await openCard('qemu/100', 'win11');
+    fireEvent.press(open.getByText('删除'));
+    await screen.findByText('删除虚拟机');
+    answer();
+
+    await waitFor(() => expect(screen.queryByText('删除虚拟机')).toBeNull());
+    expect(pve.deleteVirtualMachine).not.toHaveBeenCalled();
+    expect(card('qemu/100')).toHaveLength(2);
+    expect(topMessage()).toBeNull();
+  });
+});
