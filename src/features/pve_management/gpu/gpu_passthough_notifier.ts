@@ -8,6 +8,7 @@ import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { notifierHolder, Notifier } from '#/state';
 
 import { GpuPassthoughState } from './gpu_passthough_state';
+import { reloadVMList } from './reload_vm_list';
 
 /** How often the daemon is asked for its version while the host reboots. */
 export const REBOOT_POLL_MS = 5_000;
@@ -92,12 +93,7 @@ export class GpuPassthoughNotifier extends Notifier<GpuPassthoughState> {
       return;
     }
     // The reload belongs to the host page, not to this dialog, so it outlives the dialog.
-    void platform()
-      .clock.delay(VM_RELOAD_DELAY_MS)
-      .then(() => {
-        if (vms.mounted) return vms.refresh();
-      })
-      .catch((error: unknown) => platform().log.debug(`虚拟机列表刷新失败: ${errorText(error)}`));
+    reloadVMList(vms, VM_RELOAD_DELAY_MS);
     this.state = GpuPassthoughState.success();
   }
 

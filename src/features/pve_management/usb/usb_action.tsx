@@ -1,0 +1,27 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ActionButton } from '#/components';
+import { chooseVMThen } from '#/features/pve_management/gpu/choose_vm';
+import type { USB } from '#/shared/domain/devices/usb';
+
+import { showUSBPassthoughDialog } from './usb_passthough_dialog';
+
+/** The passthrough button of an enlarged USB card. */
+export function USBAction({ usb }: { usb: USB }) {
+  return (
+    <View style={styles.area}>
+      <ActionButton
+        icon={<MaterialIcons name="power" size={20} color="#FFFFFF" />}
+        label={<Text style={styles.label}>直通</Text>}
+        onPressed={() => void chooseVMThen((vm) => showUSBPassthoughDialog(usb, vm))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#FFFFFF' },
+});

@@ -1,0 +1,34 @@
+import { EmptyPrompt, NewCardContainer, ScrollRowContainer } from '#/components';
+import { DeviceSectionBody } from '#/features/pve_management/gpu/device_section_body';
+import { useHolder } from '#/state';
+
+import { USBCard } from './usb_card';
+import { uSBListNotifierProvider } from './usb_list_notifier';
+
+/** The host page's USB section: devices of class 0 only, so hubs are left out. */
+export function USBList() {
+  const devices = useHolder(uSBListNotifierProvider);
+  return (
+    <NewCardContainer
+      title="USB设备"
+      child={
+        <DeviceSectionBody
+          value={devices}
+          data={(list) => {
+            const shown = list.filter((usb) => usb.usbClass === 0);
+            return shown.length === 0 ? (
+              <EmptyPrompt />
+            ) : (
+              <ScrollRowContainer>
+                {shown.map((usb, at) => (
+                  // Nodes of a cluster can have devices on the same bus and port.
+                  <USBCard key={`${at}-${usb.identity}`} usb={usb} />
+                ))}
+              </ScrollRowContainer>
+            );
+          }}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,40 @@
+import { useCallback } from 'react';
+
+import { showDialog } from '#/components';
+import { WorkflowDialogView } from '#/features/pve_management/gpu/workflow_dialog_view';
+import type { USB } from '#/shared/domain/devices/usb';
+import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+import { useHolder, useNotifier } from '#/state';
+
+import { uSBAssignNotifierProvider } from './usb_assign_notifier';
+
+/** Passes `usb` through to `vm` in a dialog that a tap outside does not close. */
+export async function showUSBPassthoughDialog(usb: USB, vm: VirtualMachine): Promise<void> {
+  await showDialog<void>((close) => <USBPassthoughDialog usb={usb} vm={vm} close={close} />, {
+    dismissable: false,
+  });
+}
+
+function USBPassthoughDialog({
+  usb,
+  vm,
+  close,
+}: {
+  usb: USB;
+  vm: VirtualMachine;
+  close: () => void;
+}) {
+  const state = useHolder(uSBAssignNotifierProvider);
+  const notifier = useNotifier(uSBAssignNotifierProvider);
+  const run = useCallback(() => void notifier.assignUSBToVM(usb, vm), [notifier, usb, vm]);
+  return (
+    <WorkflowDialogView
+      state={state}
+      onOpen={run}
+      successText="USB 设备已成功添加到虚拟机"
+      failureStyle="plain"
+      failureLabel={(exception) => exception.toString()}
+      close={close}
+    />
+  );
+}
