@@ -14,6 +14,7 @@ export function MetricRing({ fraction, label }: { fraction: number; label: strin
   const filled = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
@@ -28,7 +29,6 @@ export function MetricRing({ fraction, label }: { fraction: number; label: strin
           fill="none"
         />
         <Circle
-          testID="metric-ring-fill"
           cx={SIZE / 2}
           cy={SIZE / 2}
           r={RADIUS}

@@ -1,0 +1,130 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Circle } from 'react-native-svg';
+
+import {
+  FakeDeamonDatasource,
+  FakePVEDatasource,
+  fakes,
+} from '#/features/pve_management/vm/testing/fake_datasources';
+import { MonitorInfo } from '#/deamon_api';
+import { installPlatform } from '#/platform';
+import { FakeClock, nodePlatform } from '#/platform/node';
+import { right } from '#/shared/domain/either';
+import type { NodeStatus } from '#/shared/domain/devices/node_status';
+import { createScope, ScopeProvider, type Scope } from '#/state';
+
+import { Monitor } from './monitor';
+
+jest.mock('#/shared/data/pve', () =>
+  jest.requireActual('#/features/pve_management/vm/testing/fake_datasources').fakePveModule(),
+);
+jest.mock('#/shared/data/deamon', () =>
+  jest.requireActual('#/features/pve_management/vm/testing/fake_datasources').fakeDeamonModule(),
+);
+
+let scope: Scope;
+let clock: FakeClock;
+let pve: FakePVEDatasource;
+let deamon: FakeDeamonDatasource;
+
+function renderMonitor(deamonSource = async () => deamon) {
+  pve = new FakePVEDatasource();
+  deamon = new FakeDeamonDatasource();
+  fakes.pve = async () => pve;
+  fakes.deamon = deamonSource;
+  clock = new FakeClock();
+  installPlatform(nodePlatform({ clock }));
+  scope = createScope();
+  render(
+    <ScopeProvider scope={scope}>
+      <PaperProvider>
+        <Monitor />
+      </PaperProvider>
+    </ScopeProvider>,
+  );
+}
+
+async function nextReading(reading: Omit<NodeStatus, 'inSpeed' | 'outSpeed'>) {
+  pve.nodeStatus.mockResolvedValueOnce(right({ ...reading, inSpeed: 0, outSpeed: 0 }));
+  await act(() => clock.advance(1000));
+}
+
+/** Each ring's label and how full it is, in percent. */
+const rings = () =>
+  screen
+    .getAllByRole('progressbar')
+    .map((ring) => [ring.props.accessibilityLabel, ring.props.accessibilityValue.now]);
+const texts = (pattern: RegExp) =>
+  screen.getAllByText(pattern).map((text) => text.props.children as string);
+
+afterEach(() => act(() => scope.close()));
+
+describe('Monitor', () => {
+  it('shows empty rings and no traffic before the first reading', () => {
+    renderMonitor();
+    expect(screen.getByText('Monitor')).toBeTruthy();
+    expect(rings()).toEqual([
+      ['CPU', 0],
+      ['Memory', 0],
+    ]);
+    expect(texts(/%$/)).toEqual(['0.0%', '0.0%']);
+    expect(screen.getByText('Network')).toBeTruthy();
+    expect(texts(/\/s$/)).toEqual(['0.0 B/s', '0.0 B/s']);
+  });
+
+  it.each([
+    [
+      'half the CPU, a node without memory total',
+      0.5,
+      { total: 0, used: 0 },
+      50,
+      0,
+      '50.0%',
+      '0.0%',
+    ],
+    ['a quarter of the memory', 0.1234, { total: 4096, used: 1024 }, 12, 25, '12.3%', '25.0%'],
+  ])('fills the rings for %s', async (_name, cpu, memory, cpuRing, memRing, cpuText, memText) => {
+    renderMonitor();
+    await nextReading({ cpu, memory });
+    expect(rings()).toEqual([
+      ['CPU', cpuRing],
+      ['Memory', memRing],
+    ]);
+    expect(texts(/%$/)).toEqual([cpuText, memText]);
+    // The drawn arc: the part of the circumference left undrawn.
+    const undrawn = screen.UNSAFE_getAllByType(Circle).flatMap((circle) => {
+      const { strokeDasharray, strokeDashoffset } = circle.props as Record<string, unknown>;
+      return strokeDasharray === undefined
+        ? []
+        : [Number(strokeDashoffset) / Number(String(strokeDasharray).split(' ')[0])];
+    });
+    expect(undrawn.map((part) => part.toFixed(4))).toEqual(
+      [1 - cpu, 1 - memRing / 100].map((part) => part.toFixed(4)),
+    );
+  });
+
+  it('shows the receive speed by the downward arrow, then the send speed', async () => {
+    renderMonitor();
+    for (const [networkIn, networkOut] of [
+      [1000, 500],
+      [3048, 1524],
+    ]) {
+      deamon.nodeData.mockResolvedValueOnce(
+        right(MonitorInfo.of({ diskRead: 0, diskWrite: 0, networkIn, networkOut })),
+      );
+      await act(() => clock.advance(1000));
+    }
+    const arrows = screen
+      .UNSAFE_getAllByType(MaterialCommunityIcons)
+      .map((icon) => icon.props.name as string);
+    expect(arrows).toEqual(['arrow-down', 'arrow-up']);
+    expect(texts(/\/s$/)).toEqual(['2.0 KB/s', '1.0 KB/s']);
+  });
+
+  it('shows the error when a data source cannot be had', async () => {
+    renderMonitor(() => Promise.reject(new Error('The session has no daemon client')));
+    expect(await screen.findByText('Error: The session has no daemon client')).toBeTruthy();
+  });
+});

@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DialogHost } from '#/components';
+import { installPlatform } from '#/platform';
+import { nodePlatform } from '#/platform/node';
+import { AppException } from '#/shared/domain/app_exception';
+import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+import { createScope, ScopeProvider, type Scope } from '#/state';
+
+import { showSelectVMDialog } from './select_vm_dialog';
+import { FakePVEDatasource, fakes, vmRecord } from './testing/fake_datasources';
+
+jest.mock('#/shared/data/pve', () =>
+  jest.requireActual('./testing/fake_datasources').fakePveModule(),
+);
+
+let scope: Scope;
+
+function openPicker(vms: () => Promise<VirtualMachine[]>): Promise<VirtualMachine | undefined> {
+  const pve = new FakePVEDatasource();
+  pve.vms = vms;
+  fakes.pve = async () => pve;
+  installPlatform(nodePlatform());
+  scope = createScope();
+  render(
+    <ScopeProvider scope={scope}>
+      <PaperProvider>
+        <DialogHost />
+      </PaperProvider>
+    </ScopeProvider>,
+  );
+  let choice!: Promise<VirtualMachine | undefined>;
+  act(() => {
+    choice = showSelectVMDialog();
+  });
+  return choice;
+}
+
+afterEach(() => act(() => scope.close()));
+
+describe('showSelectVMDialog', () => {
+  it('shows a spinner under its title while the list loads', () => {
+    void openPicker(() => new Promise(() => {}));
+    expect(screen.getByText('Virtual Machine Selection')).toBeTruthy();
+    expect(screen.getByTestId('select-vm-loading')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByText('Cancel')));
+  });
+
+  it('shows the text form of a loading error', async () => {
+    void openPicker(() => Promise.reject(new AppException('boom', 500, '')));
+    expect(await screen.findByText('statusCode=500\nmessage=boom\nidentifier=')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByText('Cancel')));
+  });
+
+  it('lists every VM by name, whatever its state, and yields the one tapped', async () => {
+    const vms = [
+      vmRecord({ id: 'qemu/100', name: 'win11', status: 'stopped' }),
+      vmRecord({ id: 'qemu/101', name: 'server', status: 'running' }),
+    ];
+    const choice = openPicker(async () => vms);
+    await screen.findByText('win11');
+    expect(screen.getByText('server')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('server'));
+    await expect(choice).resolves.toBe(vms[1]);
+    expect(screen.queryByText('Virtual Machine Selection')).toBeNull();
+  });
+
+  it.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])('yields nothing after %s, also on a host without VMs', async (_name, dismiss) => {
+    const choice = openPicker(async () => []);
+    await act(() => Promise.resolve());
+    expect(screen.queryByTestId('select-vm-loading')).toBeNull();
+    dismiss();
+    await expect(choice).resolves.toBeUndefined();
+  });
+
+  it('keeps the VM list alive while it shows and lets it go afterwards', async () => {
+    const choice = openPicker(async () => []);
+    await act(() => Promise.resolve());
+    expect(scope.aliveNames()).toContain('virtualMachineNotifierProvider');
+    fireEvent.press(screen.getByText('Cancel'));
+    await choice;
+    await act(() => Promise.resolve());
+    expect(scope.aliveNames()).not.toContain('virtualMachineNotifierProvider');
+  });
+});
