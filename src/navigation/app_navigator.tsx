@@ -2,6 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { FeaturePage, featurePageOptions } from '#/features/feature/feature_page';
 import { ConnectionScreen, connectionScreenOptions } from '#/features/home/connection_screen';
+import {
+  UpsertConnectionScreen,
+  upsertConnectionScreenOptions,
+} from '#/features/home/upsert_connection_screen';
 import { LXCSelectPage, lxcSelectPageOptions } from '#/features/lxc_installer/lxc_select_page';
 
 import { AppHeader } from './app_header';
@@ -22,6 +26,11 @@ export function AppNavigator() {
       />
       <Stack.Screen name="FeaturePage" component={FeaturePage} options={featurePageOptions} />
       <Stack.Screen name="LXCSelectPage" component={LXCSelectPage} options={lxcSelectPageOptions} />
+      <Stack.Screen
+        name="UpsertConnectionScreen"
+        component={UpsertConnectionScreen}
+        options={upsertConnectionScreenOptions}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,8 +1,12 @@
+import type { Connection } from '#/domain/connection';
+
 /** The screens of the navigation stack and the parameters each is opened with. */
 export type RootStackParamList = {
   ConnectionScreen: undefined;
   FeaturePage: undefined;
   LXCSelectPage: undefined;
+  UpsertConnectionScreen: { connection: Connection };
+  PVEPage: { connection: Connection };
 };
 
 export type RouteName = keyof RootStackParamList;

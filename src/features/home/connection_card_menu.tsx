@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { IconButton, Menu } from 'react-native-paper';
+
+import { useTr } from '#/locale/use_tr';
+
+/** What a saved connection's menu offers. */
+export type ConnectionCardAction = 'delete' | 'edit';
+
+const ENTRIES: readonly { readonly key: string; readonly value: ConnectionCardAction }[] = [
+  { key: 'Delete', value: 'delete' },
+  { key: 'Edit', value: 'edit' },
+];
+
+export function ConnectionCardMenu({
+  onSelected,
+}: {
+  readonly onSelected: (action: ConnectionCardAction) => void;
+}) {
+  const tr = useTr();
+  const [open, setOpen] = useState(false);
+  const face = (
+    <IconButton
+      icon="dots-vertical"
+      size={20}
+      onPress={() => setOpen(true)}
+      accessibilityLabel="Connection menu"
+      testID="connection-menu"
+    />
+  );
+  // Mounted only while open: Paper's menu drops an opening that comes during its closing animation.
+  if (!open) return face;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={face} anchorPosition="bottom">
+      {ENTRIES.map((entry) => (
+        <Menu.Item
+          key={entry.value}
+          title={tr(entry.key)}
+          onPress={() => {
+            setOpen(false);
+            onSelected(entry.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}

@@ -1,0 +1,50 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { palette } from '#/components/palette';
+
+import type { Reachability } from './reachability';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const ICON_SIZE = 18;
+
+export interface NetworkIndicatorProps {
+  readonly reachability: Reachability;
+  readonly icon: IconName;
+  readonly label: string;
+  readonly testID: string;
+}
+
+/** A spinner while checking, then the icon in green or grey; the label in bold after it. */
+export function NetworkIndicator({ reachability, icon, label, testID }: NetworkIndicatorProps) {
+  return (
+    <View style={styles.row} testID={testID} accessibilityValue={{ text: reachability }}>
+      {reachability === 'checking' ? (
+        <ActivityIndicator
+          size={ICON_SIZE - 4}
+          style={styles.spinner}
+          testID={`${testID}-checking`}
+        />
+      ) : (
+        <MaterialCommunityIcons
+          name={icon}
+          size={ICON_SIZE}
+          color={reachability === 'reachable' ? palette.green : palette.grey}
+          testID={`${testID}-${reachability}`}
+        />
+      )}
+      <Text variant="labelMedium" style={styles.label}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  spinner: { width: ICON_SIZE, height: ICON_SIZE },
+  label: { fontWeight: 'bold' },
+});

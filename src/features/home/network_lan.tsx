@@ -1,0 +1,12 @@
+import type { Connection } from '#/domain/connection';
+
+import { NetworkIndicator } from './network_indicator';
+import { useReachability } from './reachability';
+
+/** Whether the connection's host name or address resolves; an address literal always does. */
+export function NetworkLan({ connection }: { readonly connection: Connection }) {
+  const reachability = useReachability(() => connection.testLanConnection());
+  return (
+    <NetworkIndicator reachability={reachability} icon="lan" label="LAN" testID="network-lan" />
+  );
+}
