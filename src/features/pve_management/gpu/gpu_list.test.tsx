@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { LoadingCard, palette, withOpacity } from '#/components';
+import { dismiss, transientMessages } from '#/navigation/transient_messages';
+import type { WebLab } from '#lab/inpage';
+
+import { GPUList } from './gpu_list';
+import { renderDevicePage, type DevicePage } from './testing/device_page';
+
+const PCI = '/api2/json/nodes/atlas/hardware/pci';
+const RTX = ['0000:01:00.0', '0000:01:00.1'];
+
+let page: DevicePage;
+
+/** The host with the IOMMU on and the RTX card already freed, so no reboot is asked for. */
+function readyForPassthrough(lab: WebLab) {
+  lab.readyHost.daemon.iommuActive = true;
+  for (const address of RTX) lab.readyHost.daemon.freedGpus.add(address);
+}
+
+const cards = () => screen.getAllByTestId(/^gpu-card-.*#\d+$/);
+
+async function openRTX() {
+  fireEvent.press(await screen.findByText('AD102 [GeForce RTX 4090]'));
+  const copies = screen.getAllByTestId(/^gpu-card-AD102 \[GeForce RTX 4090\]#\d+$/);
+  expect(copies).toHaveLength(2);
+  return within(copies[1]!);
+}
+
+/** Presses "直通" on the enlarged RTX card and picks a VM. */
+async function passThroughTo(vmName: string) {
+  fireEvent.press((await openRTX()).getByText('直通'));
+  fireEvent.press(await screen.findByText(vmName));
+}
+
+beforeEach(() => dismiss('top'));
+afterEach(() => act(() => page.close()));
+
+describe('GPUList', () => {
+  it('is titled 显卡 and shows two placeholder cards while loading', async () => {
+    page = await renderDevicePage(<GPUList />);
+    expect(screen.getByText('显卡')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(LoadingCard)).toHaveLength(2);
+    await screen.findByText('use in PVE');
+  });
+
+  it('shows "错误: " and the error when the PCI list fails', async () => {
+    page = await renderDevicePage(<GPUList />, (lab) =>
+      lab.faults.respond({ service: 'pve', path: PCI }, { status: 500 }),
+    );
+    expect(await screen.findByText(/^错误: \S/)).toBeTruthy();
+  });
+
+  it('shows the empty prompt when the only display device is a 3D controller', async () => {
+    const tesla = {
+      id: '0000:02:00.0',
+      class: '0x030200',
+      vendor: '0x10de',
+      device: '0x1eb8',
+      iommugroup: 13,
+      vendor_name: 'NVIDIA Corporation',
+      device_name: 'TU104GL [Tesla T4]',
+    };
+    page = await renderDevicePage(<GPUList />, (lab) =>
+      lab.faults.respond(
+        { service: 'pve', path: PCI },
+        { status: 200, body: JSON.stringify({ data: [tesla] }) },
+      ),
+    );
+    expect(await screen.findByText('No data')).toBeTruthy();
+  });
+
+  it('shows one card per GPU, green and "free" when free, orange and "use in PVE" when not', async () => {
+    page = await renderDevicePage(<GPUList />, readyForPassthrough);
+    await screen.findByText('AD102 [GeForce RTX 4090]');
+    expect(cards().map((card) => card.props.testID.replace(/#\d+$/, ''))).toEqual([
+      'gpu-card-Raptor Lake-S GT1 [UHD Graphics 770]',
+      'gpu-card-AD102 [GeForce RTX 4090]',
+    ]);
+    expect(cards().map((card) => within(card).queryByText('free') !== null)).toEqual([false, true]);
+    expect(screen.UNSAFE_getAllByType(LinearGradient).map((view) => view.props.colors)).toEqual([
+      [withOpacity(palette.orange, 0.7), palette.orange],
+      [withOpacity(palette.green, 0.7), palette.green],
+    ]);
+  });
+
+  it('shows the vendor under an empty first line when the card has no device name', async () => {
+    const nameless = {
+      id: '0000:01:00.0',
+      class: '0x030000',
+      vendor: '0x10de',
+      device: '0x2684',
+      iommugroup: 12,
+      vendor_name: 'NVIDIA Corporation',
+    };
+    page = await renderDevicePage(<GPUList />, (lab) =>
+      lab.faults.respond(
+        { service: 'pve', path: PCI },
+        { status: 200, body: JSON.stringify({ data: [nameless] }) },
+      ),
+    );
+    const vendor = await screen.findByText('NVIDIA Corporation');
+    expect(screen.getByTestId(/^gpu-card-#\d+$/)).toBeTruthy();
+    expect(vendor).toBeTruthy();
+  });
+
+  it('adds the passthrough button and the detail lines to the enlarged card only', async () => {
+    page = await renderDevicePage(<GPUList />, readyForPassthrough);
+    await screen.findByText('AD102 [GeForce RTX 4090]');
+    expect(screen.queryByText('直通')).toBeNull();
+    const enlarged = await openRTX();
+    for (const text of ['直通', '模拟数据', 'Use In VM 101', 'Use In VM 102']) {
+      expect(enlarged.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('asks for a VM first and only shows a notice when none is chosen', async () => {
+    page = await renderDevicePage(<GPUList />, readyForPassthrough);
+    fireEvent.press((await openRTX()).getByText('直通'));
+    expect(await screen.findByText('ubuntu-server')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() =>
+      expect(transientMessages().top).toMatchObject({
+        title: 'Notice',
+        text: 'Please select a virtual machine',
+      }),
+    );
+    expect(screen.queryByText('Initial')).toBeNull();
+  });
+
+  it('runs the passthrough in a dialog that ends in "Success" with "OK"', async () => {
+    page = await renderDevicePage(<GPUList />, readyForPassthrough);
+    await passThroughTo('ubuntu-server');
+    expect(await screen.findByText('Success')).toBeTruthy();
+    expect(screen.getByTestId('workflow-success')).toBeTruthy();
+    expect(page.lab.readyHost.vms.get(101)?.get('hostpci1')).toBe('0000:01:00,pcie=1');
+
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText('Success')).toBeNull());
+  });
+
+  it('shows a spinner and the step while the workflow runs, with no button', async () => {
+    page = await renderDevicePage(<GPUList />, readyForPassthrough);
+    page.lab.faults.latency(50, { service: 'daemon' });
+    await passThroughTo('ubuntu-server');
+    expect(await screen.findByText('Enabling Immou')).toBeTruthy();
+    expect(screen.getByTestId('workflow-spinner')).toBeTruthy();
+    expect(screen.queryByText('OK')).toBeNull();
+    expect(screen.queryByText('I see')).toBeNull();
+    await screen.findByText('Success');
+  });
+
+  it('shows a failure with its icon, its text form and "I see"', async () => {
+    page = await renderDevicePage(<GPUList />, (lab) => {
+      readyForPassthrough(lab);
+      lab.readyHost.daemon.iommuActive = false;
+      lab.readyHost.daemon.iommuSupported = false;
+    });
+    fireEvent.press(await screen.findByText('Raptor Lake-S GT1 [UHD Graphics 770]'));
+    fireEvent.press(await screen.findByText('直通'));
+    fireEvent.press(await screen.findByText('win11-desktop'));
+
+    expect(
+      await screen.findByText(
+        'statusCode=0\nmessage=IOMMU is not supported by this CPU or firmware\nidentifier=deamon_error',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('workflow-failure')).toBeTruthy();
+    fireEvent.press(screen.getByText('I see'));
+    await waitFor(() => expect(screen.queryByText('I see')).toBeNull());
+  });
+
+  it('asks "重启?" when a reboot is needed and ends in "取消" on "No"', async () => {
+    page = await renderDevicePage(<GPUList />);
+    fireEvent.press(await screen.findByText('Raptor Lake-S GT1 [UHD Graphics 770]'));
+    fireEvent.press(await screen.findByText('直通'));
+    fireEvent.press(await screen.findByText('win11-desktop'));
+
+    expect(await screen.findByText('重启?')).toBeTruthy();
+    expect(screen.getByText('Notice')).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    expect(await screen.findByText('statusCode=0\nmessage=取消\nidentifier=cancel')).toBeTruthy();
+    expect(page.lab.readyHost.daemon.rebootPending).toBe(true);
+    expect(
+      page.lab.readyHost.vms
+        .get(100)
+        ?.keys()
+        .some((key) => key.startsWith('hostpci')),
+    ).toBe(false);
+  });
+});
