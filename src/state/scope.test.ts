@@ -228,6 +228,41 @@ describe('asynchronous holders', () => {
     expect(seen).toEqual([AsyncValue.loading(), AsyncValue.data('new')]);
   });
 
+  it('rebuilds a reader that waits for a value on a rebuild or a refresh, not when the value arrives', async () => {
+    const session = notifierHolder('session', () => new Session(), { keepAlive: true });
+    class Source extends AsyncNotifier<string> {
+      protected load(ref: Ref): Promise<string> {
+        return Promise.resolve(ref.watch(session).user);
+      }
+      refresh(): Promise<string> {
+        return this.track(Promise.resolve('refreshed'));
+      }
+    }
+    const source = notifierHolder('source', () => new Source());
+    let loads = 0;
+    const reader = notifierHolder(
+      'reader',
+      () =>
+        new FutureNotifier(async (ref) => {
+          loads += 1;
+          return `${await ref.watchFuture(source)}!`;
+        }),
+    );
+    const scope = createScope();
+    scope.listen(reader, () => {});
+    await expect(scope.future(reader)).resolves.toBe('a!');
+    expect(loads).toBe(1);
+
+    scope.notifier(session).republish();
+    await flush();
+    expect(loads).toBe(2);
+
+    await scope.notifier(source).refresh();
+    await flush();
+    expect(loads).toBe(3);
+    await expect(scope.future(reader)).resolves.toBe('refreshed!');
+  });
+
   it('rejects a wait on a holder disposed before it had a value', async () => {
     class Never extends AsyncNotifier<number> {
       protected load(): Promise<number> {

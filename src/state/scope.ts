@@ -36,7 +36,12 @@ class Instance {
   readonly notifier: Notifier<unknown>;
   readonly value: PrimitiveAtom<{ state: unknown }>;
   readonly listeners = new Set<(state: unknown) => void>();
-  readonly dependents = new Set<Instance>();
+  /**
+   * Holders that read this one: 'value' readers are rebuilt on every publication, 'future' readers
+   * (who wait for the value) on a rebuild or a new value, but not when the value they wait for
+   * arrives.
+   */
+  readonly dependents = new Map<Instance, 'value' | 'future'>();
   readonly dependencies = new Set<Instance>();
   leases = 0;
   controller = new AbortController();
@@ -127,9 +132,11 @@ export class Scope {
   publish(notifier: Notifier<unknown>, state: unknown): void {
     const instance = this.instanceByNotifier(notifier);
     if (!instance) return; // a disposed holder publishes into nothing
+    const arrival = (this.stateOf(instance) as AsyncValue<unknown> | undefined)?.kind === 'loading';
     this.store.set(instance.value, { state });
     for (const listener of [...instance.listeners]) listener(state);
-    for (const dependent of [...instance.dependents]) {
+    for (const [dependent, mode] of [...instance.dependents]) {
+      if (mode === 'future' && arrival) continue;
       if (!dependent.disposed) this.build(dependent);
     }
   }
@@ -176,7 +183,7 @@ export class Scope {
     // A rebuild is a publication for those who watch this holder.
     if (instance.listeners.size > 0 || instance.dependents.size > 0) {
       for (const listener of [...instance.listeners]) listener(state);
-      for (const dependent of [...instance.dependents]) {
+      for (const dependent of [...instance.dependents.keys()]) {
         if (!dependent.disposed) this.build(dependent);
       }
     }
@@ -196,17 +203,19 @@ export class Scope {
 
   private refFor(instance: Instance, signal: AbortSignal): Ref {
     const current = () => !instance.disposed && !signal.aborted;
-    const depend = (holder: Holder<unknown>): Instance => {
+    const depend = (holder: Holder<unknown>, mode: 'value' | 'future'): Instance => {
       const dependency = this.instanceOf(holder);
       if (current()) {
-        dependency.dependents.add(instance);
+        if (dependency.dependents.get(instance) !== 'value')
+          dependency.dependents.set(instance, mode);
         instance.dependencies.add(dependency);
       }
       return dependency;
     };
     return {
-      watch: <S>(holder: Holder<S>) => this.stateOf(depend(holder)) as S,
-      watchFuture: <T>(holder: Holder<AsyncValue<T>>) => this.settled(depend(holder)) as Promise<T>,
+      watch: <S>(holder: Holder<S>) => this.stateOf(depend(holder, 'value')) as S,
+      watchFuture: <T>(holder: Holder<AsyncValue<T>>) =>
+        this.settled(depend(holder, 'future')) as Promise<T>,
       read: <S>(holder: Holder<S>) => this.read(holder),
       notifier: <N extends Notifier<unknown>>(holder: Holder<unknown, N>) => this.notifier(holder),
       readFuture: <T>(holder: Holder<AsyncValue<T>>) => this.future(holder),
