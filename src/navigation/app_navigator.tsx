@@ -7,9 +7,14 @@ import {
   upsertConnectionScreenOptions,
 } from '#/features/home/upsert_connection_screen';
 import { LXCSelectPage, lxcSelectPageOptions } from '#/features/lxc_installer/lxc_select_page';
+import { PVEPageScreen, pvePageOptions } from '#/features/pve_management/pve_page';
 
 import { AppHeader } from './app_header';
 import type { RootStackParamList } from './routes';
+import {
+  SystemInstallerPlaceholder,
+  systemInstallerPlaceholderOptions,
+} from './system_installer_placeholder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,6 +35,12 @@ export function AppNavigator() {
         name="UpsertConnectionScreen"
         component={UpsertConnectionScreen}
         options={upsertConnectionScreenOptions}
+      />
+      <Stack.Screen name="PVEPage" component={PVEPageScreen} options={pvePageOptions} />
+      <Stack.Screen
+        name="SystemInstallerPage"
+        component={SystemInstallerPlaceholder}
+        options={systemInstallerPlaceholderOptions}
       />
     </Stack.Navigator>
   );

@@ -7,6 +7,7 @@ export type RootStackParamList = {
   LXCSelectPage: undefined;
   UpsertConnectionScreen: { connection: Connection };
   PVEPage: { connection: Connection };
+  SystemInstallerPage: { taskID?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,12 @@
+import {
+  CanNotConnectToServerException,
+  UserOrPasswordIncorrectException,
+  type AppException,
+} from '#/shared/domain/app_exception';
+
+/** The one line a failed attempt shows: the two named kinds in their fixed words, else the message. */
+export function connectionErrorText(exception: AppException): string {
+  if (exception instanceof CanNotConnectToServerException) return 'Can not connect to server';
+  if (exception instanceof UserOrPasswordIncorrectException) return 'User or password incorrect';
+  return exception.message;
+}

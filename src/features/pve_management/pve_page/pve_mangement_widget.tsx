@@ -1,0 +1,46 @@
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { DiskList } from '#/features/pve_management/disk';
+import { GPUList, gPUListNotifierProvider } from '#/features/pve_management/gpu';
+import { Monitor } from '#/features/pve_management/monitor';
+import { USBList } from '#/features/pve_management/usb';
+import { VirtualMachineList, virtualMachineNotifierProvider } from '#/features/pve_management/vm';
+import { useNotifier } from '#/state';
+
+import { handleRefresh } from './handle_refresh';
+import { HeroComponent } from './hero_component';
+import { ShortcutsArea } from './shortcuts_area';
+
+/** The management page of a connected host; pulling it down reloads the VM and GPU lists. */
+export function PVEMangementWidget() {
+  const vms = useNotifier(virtualMachineNotifierProvider);
+  const gpus = useNotifier(gPUListNotifierProvider);
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void handleRefresh(vms, gpus).finally(() => setRefreshing(false));
+  }, [vms, gpus]);
+
+  return (
+    <ScrollView
+      testID="pve-management"
+      // Pulling works however short the content is.
+      alwaysBounceVertical
+      contentContainerStyle={styles.page}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      <HeroComponent />
+      <Monitor />
+      <ShortcutsArea />
+      <VirtualMachineList />
+      <GPUList />
+      <DiskList />
+      <USBList />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+});

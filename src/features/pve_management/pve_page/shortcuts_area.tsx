@@ -1,0 +1,32 @@
+import { NewCardContainer, ScrollRowContainer } from '#/components';
+import { useTr } from '#/locale';
+import { showMessage } from '#/navigation';
+import { useScope } from '#/state';
+
+import { powerOffPVE } from './power_off_pve';
+import { Shortcut } from './shortcut';
+
+/** Quick actions on the whole host. */
+export function ShortcutsArea() {
+  const tr = useTr();
+  const scope = useScope();
+  return (
+    <NewCardContainer
+      title="Shortcuts"
+      child={
+        <ScrollRowContainer>
+          <Shortcut
+            icon="power"
+            label={tr('Power off PVE')}
+            onTap={() => void powerOffPVE(scope, tr)}
+          />
+          <Shortcut
+            icon="update"
+            label={tr('update PVE')}
+            onTap={() => showMessage('wip', tr('wip'))}
+          />
+        </ScrollRowContainer>
+      }
+    />
+  );
+}

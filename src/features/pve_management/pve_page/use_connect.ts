@@ -1,0 +1,28 @@
+import { useCallback } from 'react';
+
+import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
+import type { Connection } from '#/domain/connection';
+import { connectingNotifierProvider } from '#/features/pve_management/connect';
+import { useTr } from '#/locale';
+import { platform } from '#/platform';
+import { errorText } from '#/shared/domain/app_exception';
+import { useNotifier } from '#/state';
+
+/**
+ * Starts a connect attempt to `connection`; a host whose key the connection does not trust yet is
+ * shown to the user, who decides whether to trust it.
+ */
+export function useConnect(connection: Connection): () => void {
+  const tr = useTr();
+  const connecting = useNotifier(connectingNotifierProvider);
+  return useCallback(() => {
+    const shownHost = connection.host ?? connection.title;
+    connecting
+      .connect(connection, {
+        confirmCertificate: (certificate) => certificateTrustDialog(tr, shownHost, certificate),
+      })
+      .catch((error: unknown) =>
+        platform().log.debug(`Connect attempt broke: ${errorText(error)}`),
+      );
+  }, [connecting, connection, tr]);
+}
