@@ -1,0 +1,140 @@
+import { virtualMachineNotifierProvider } from '#/features/pve_management/vm/virtual_machine_notifier';
+import { installPlatform } from '#/platform';
+import { FakeClock, nodePlatform } from '#/platform/node';
+import type { DaemonClient } from '#/shared/data/deamon';
+import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+import { createScope, type Scope } from '#/state';
+import { ManualClock, startLab, type RunningLab } from '#lab/node';
+
+import { connectSession, labTarget } from '#/features/pve_management/gpu/testing/host_session';
+
+import { uSBAssignNotifierProvider } from '../usb_assign_notifier';
+import type { USBAssignState } from '../usb_assign_state';
+import { uSBListNotifierProvider } from '../usb_list_notifier';
+
+/** One device behind port 2 of root port 1 on bus 1: PVE's bus-and-path identity is 1-1.2. */
+const STICK = {
+  busnum: 1,
+  devnum: 6,
+  port: 2,
+  level: 2,
+  class: 0,
+  vendid: '0781',
+  prodid: '5581',
+  speed: '480',
+  manufacturer: 'SanDisk',
+  product: 'Ultra',
+  usbpath: '1.2',
+};
+
+let lab: RunningLab;
+let scope: Scope;
+let daemon: DaemonClient;
+let stops: (() => void)[];
+
+beforeEach(async () => {
+  lab = await startLab({
+    scenario: 'current-daemon',
+    subnet: '127.181.10',
+    clock: new ManualClock(),
+  });
+  lab.faults.respond(
+    { service: 'pve', path: '/api2/json/nodes/pve/hardware/usb' },
+    { status: 200, body: JSON.stringify({ data: [STICK] }) },
+  );
+  installPlatform(nodePlatform({ clock: new FakeClock() }));
+  scope = createScope();
+  daemon = await connectSession(scope, labTarget(lab));
+  stops = [
+    scope.listen(virtualMachineNotifierProvider, () => {}),
+    scope.listen(uSBListNotifierProvider, () => {}),
+  ];
+});
+
+afterEach(async () => {
+  for (const stop of stops) stop();
+  scope.close();
+  daemon.close();
+  await lab.stop();
+});
+
+async function stickAnd(vmid: number) {
+  const [stick] = await scope.future(uSBListNotifierProvider);
+  const vm = (await scope.future(virtualMachineNotifierProvider)).find(
+    (candidate: VirtualMachine) => candidate.vmid === vmid,
+  );
+  if (!stick || !vm) throw new Error(`the lab lacks the stick or VM ${vmid}`);
+  return { stick, vm };
+}
+
+async function assign(vmid: number) {
+  const { stick, vm } = await stickAnd(vmid);
+  const states: string[] = [];
+  const stop = scope.listen(uSBAssignNotifierProvider, (state: USBAssignState) =>
+    states.push(state.toString()),
+  );
+  await scope.notifier(uSBAssignNotifierProvider).assignUSBToVM(stick, vm);
+  stop();
+  return states;
+}
+
+const usbEntries = (vmid: number) => {
+  const vm = lab.host.vms.get(vmid)!;
+  return Object.fromEntries(
+    vm
+      .keys()
+      .filter((key) => /^usb\d+$/.test(key))
+      .map((key) => [key, vm.get(key)]),
+  );
+};
+const resourceLoads = () =>
+  lab.world.requests.filter((request) => request.path === '/api2/json/cluster/resources').length;
+
+describe('USB passthrough against the lab (scenario current-daemon)', () => {
+  it.each<[string, number, () => void, Record<string, string>]>([
+    ['a VM without USB entries gets usb0', 101, () => {}, { usb0: 'host=1-1.2' }],
+    [
+      'a VM with one entry gets usb1',
+      100,
+      () => {},
+      { usb0: 'host=046d:c52b', usb1: 'host=1-1.2' },
+    ],
+    [
+      'a VM whose one entry sits at usb1 gets the next free slot, usb2',
+      101,
+      () => lab.host.vms.get(101)!.set('usb1', 'host=1-4'),
+      { usb1: 'host=1-4', usb2: 'host=1-1.2' },
+    ],
+  ])('%s', async (_name, vmid, prepare, entries) => {
+    prepare();
+    const states = await assign(vmid);
+    expect(states).toEqual([
+      'USBAssignState.processing(message: Assigning USB to VM...)',
+      'USBAssignState.success()',
+    ]);
+    expect(usbEntries(vmid)).toEqual(entries);
+  });
+
+  it('reloads the VM list at once after a success, and not after a refusal', async () => {
+    await stickAnd(101);
+    const before = resourceLoads();
+    await assign(101);
+    await scope.future(virtualMachineNotifierProvider);
+    expect(resourceLoads()).toBe(before + 1);
+
+    const { vm } = await stickAnd(101);
+    lab.host.vms.get(101)!.set('cores', 2);
+    const states: string[] = [];
+    const stop = scope.listen(uSBAssignNotifierProvider, (state: USBAssignState) =>
+      states.push(state.toString()),
+    );
+    const [stick] = await scope.future(uSBListNotifierProvider);
+    const loads = resourceLoads();
+    await scope.notifier(uSBAssignNotifierProvider).assignUSBToVM(stick!, vm);
+    stop();
+    expect(states.at(-1)).toMatch(
+      /^USBAssignState\.failure\(exception: statusCode=500\n[^]*identifier=updateNodeConfig\)$/,
+    );
+    expect(resourceLoads()).toBe(loads);
+  });
+});
