@@ -9,8 +9,9 @@ import { pveStatusPolicy } from './pve_status_policy';
 export const PVE_TIMEOUT_MS = 30_000;
 
 /**
- * Connections to the host at once: the VM list asks for every configuration at the same time, and
- * each waits for its own round trip.
+ * Connections to one host at most: enough for the VM list to have every configuration request of
+ * a large host in flight at once, since each waits out its own round trip. Opening one costs a TLS
+ * handshake, so the first load on a session pays for as many handshakes as it has VMs.
  */
 export const PVE_CONNECTIONS_PER_HOST = 128;
 
