@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { PeerCertificate } from '#/platform';
+
+import { certificateTrustDialog } from './certificate_trust_dialog';
+import { DialogHost } from './dialog_host';
+import { popTopLayer } from './layer_stack';
+
+const chinese: Record<string, string> = { No: '否', Yes: '是' };
+const tr = (key: string) => chinese[key] ?? key;
+
+const KEY_PIN = 'AB:CD:'.repeat(15) + 'AB:CD';
+const CERTIFICATE_SHA256 = '01:23:'.repeat(15) + '01:23';
+
+function ask(certificate: PeerCertificate): Promise<boolean> {
+  render(
+    <PaperProvider>
+      <DialogHost />
+    </PaperProvider>,
+  );
+  let answer!: Promise<boolean>;
+  act(() => {
+    answer = certificateTrustDialog(tr, '127.0.0.5', certificate);
+  });
+  return answer;
+}
+
+describe('certificateTrustDialog', () => {
+  it('shows the host and both fingerprints with where to compare them', async () => {
+    const answer = ask({ publicKeySha256: KEY_PIN, fingerprint256: CERTIFICATE_SHA256 });
+
+    expect(screen.getByText(/^127\.0\.0\.5 is not known yet/)).toBeTruthy();
+    expect(screen.getByText("SHA-256 of the host's public key")).toBeTruthy();
+    expect(screen.getByTestId('public-key-sha256').props.children).toBe(KEY_PIN);
+    expect(screen.getByTestId('certificate-sha256').props.children).toBe(CERTIFICATE_SHA256);
+    expect(screen.getByText(/PVE web interface.*pvenode cert info/)).toBeTruthy();
+
+    act(() => void popTopLayer());
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('leaves out the certificate line where the platform reports only the key', async () => {
+    const answer = ask({ publicKeySha256: KEY_PIN });
+    expect(screen.getByTestId('public-key-sha256')).toBeTruthy();
+    expect(screen.queryByTestId('certificate-sha256')).toBeNull();
+    act(() => void popTopLayer());
+    await answer;
+  });
+
+  it.each([
+    ['是', () => fireEvent.press(screen.getByText('是')), true],
+    ['否', () => fireEvent.press(screen.getByText('否')), false],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop')), false],
+    ['going back', () => act(() => void popTopLayer()), false],
+  ])('answers %s with %s', async (_case, respond, trusted) => {
+    const answer = ask({ publicKeySha256: KEY_PIN });
+    respond();
+    await expect(answer).resolves.toBe(trusted);
+    expect(screen.queryByTestId('public-key-sha256')).toBeNull();
+  });
+});

@@ -1,0 +1,284 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Connection, type ConnectionFields } from '#/domain/connection';
+import { SAVED_CONNECTIONS_KEY } from '#/domain/saved_connection';
+import { Schema } from '#/domain/schema';
+import { makeLocale } from '#/locale/locale';
+import { goBack, navigationRef } from '#/navigation';
+import type { KeyValueStore } from '#/platform';
+import { MemoryKeyValueStore } from '#/platform/node';
+import { TRUSTED_CERTIFICATES_KEY } from '#/shared/data/trust';
+import { startLab, type RunningLab } from '#lab/node';
+
+import { startHomeApp, stopHomeApp, type HomeApp } from './testing/home_app';
+
+const mockDeviceLocale = makeLocale('en', 'US');
+jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
+
+const SUBNET = '127.143.9';
+/** Nothing listens there. */
+const DOWN_HOST = `${SUBNET}.99`;
+const FORM_UUID = '11111111-2222-4333-8444-555555555555';
+const OTHER_UUID = '00000000-0000-4000-8000-0000000000bb';
+
+let lab: RunningLab;
+let pin: string;
+beforeAll(async () => {
+  lab = await startLab({ scenario: 'current-daemon', subnet: SUBNET });
+  pin = lab.certificate().publicKeySha256;
+});
+afterAll(() => lab.stop());
+afterEach(stopHomeApp);
+
+const saved = (fields: Partial<ConnectionFields> = {}) =>
+  new Connection({
+    title: 'Lab PVE',
+    uuid: lab.connectionUuid,
+    schema: Schema.https,
+    host: lab.pve.host,
+    port: lab.pve.port,
+    username: 'root',
+    password: 'demo',
+    ...fields,
+  });
+
+/** An encrypted store holding these connections and the keys trusted for them. */
+function storeWith(
+  connections: readonly Connection[],
+  trusted: Record<string, string> = {},
+): MemoryKeyValueStore {
+  return new MemoryKeyValueStore({
+    [SAVED_CONNECTIONS_KEY]: JSON.stringify(connections.map((c) => c.toJson())),
+    [TRUSTED_CERTIFICATES_KEY]: JSON.stringify(trusted),
+  });
+}
+
+const start = (secureStore: KeyValueStore = new MemoryKeyValueStore()) =>
+  startHomeApp(lab, { secureStore, randomUUID: () => FORM_UUID });
+
+const input = (name: string) => screen.getByTestId(`${name}-input`);
+const type = (
+  fields: Partial<Record<'title' | 'host' | 'port' | 'username' | 'password', string>>,
+) => {
+  for (const [name, text] of Object.entries(fields)) fireEvent.changeText(input(name), text);
+};
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const ticketRequests = () =>
+  lab.world.requests.filter((request) => request.path === '/api2/json/access/ticket').length;
+
+async function storedList(app: HomeApp): Promise<{ uuid: string; title: string }[]> {
+  return JSON.parse((await app.secureStore.getString(SAVED_CONNECTIONS_KEY)) ?? '[]');
+}
+async function trustedKeys(app: HomeApp): Promise<Record<string, string>> {
+  return JSON.parse((await app.secureStore.getString(TRUSTED_CERTIFICATES_KEY)) ?? '{}');
+}
+
+/** Opens the form for a new connection and fills it in for the lab host. */
+async function newLabForm(secureStore?: KeyValueStore): Promise<HomeApp> {
+  const app = await start(secureStore);
+  fireEvent.press(screen.getByText('Create New Connection'));
+  await screen.findByText('Edit Connection');
+  type({ title: 'Lab', host: lab.pve.host, username: 'root', password: 'demo' });
+  return app;
+}
+
+/** Opens the form of the first saved connection. */
+async function editFirst(secureStore: KeyValueStore): Promise<HomeApp> {
+  const app = await start(secureStore);
+  fireEvent.press((await screen.findAllByTestId('connection-menu'))[0]!);
+  fireEvent.press(await screen.findByText('Edit'));
+  await screen.findByText('Edit Connection');
+  return app;
+}
+
+/** The trust question, once it shows. */
+async function trustQuestion() {
+  const question = within(await screen.findByTestId('dialog'));
+  expect(question.getByTestId('public-key-sha256').props.children).toBe(pin);
+  expect(question.getByText(new RegExp(lab.pve.host.replace(/\./g, '\\.')))).toBeTruthy();
+  return question;
+}
+
+describe('UpsertConnectionScreen', () => {
+  it('lays out the form: fixed scheme, digits-only port of at most 5, hidden password', async () => {
+    await newLabForm();
+    expect(screen.getByText('https://')).toBeTruthy();
+    expect(screen.getByText(':')).toBeTruthy();
+    expect(input('password').props.secureTextEntry).toBe(true);
+
+    type({ port: '8a0b0-c6d1e2' });
+    expect(input('port').props.value).toBe('80061');
+    expect(input('port').props.maxLength).toBe(5);
+  });
+
+  it('creates a connection: Test asks about the host key, tests it on yes, and 保存 keeps the key under the id the store chose', async () => {
+    const app = await newLabForm();
+
+    fireEvent.press(screen.getByText('Test'));
+    expect(screen.getByTestId('test-progress')).toBeTruthy();
+    const question = await trustQuestion();
+    fireEvent.press(question.getByText('Yes'));
+
+    expect(await screen.findByText('连接测试成功')).toBeTruthy();
+    expect(screen.queryByTestId('test-progress')).toBeNull();
+    expect(await trustedKeys(app)).toEqual({ [FORM_UUID]: pin });
+
+    fireEvent.press(screen.getByText('保存'));
+    expect(await screen.findByText('Success')).toBeTruthy();
+    await waitFor(() => expect(routeNames()).toEqual(['ConnectionScreen']));
+    // Already trusted: saving asked nothing more.
+    expect(screen.queryByTestId('dialog')).toBeNull();
+
+    // The host's daemon names the host, so the connection and its key live under that id.
+    const card = within(await screen.findByTestId('connection-card'));
+    expect(card.getByText('Lab')).toBeTruthy();
+    expect(card.getByText(lab.connectionUuid)).toBeTruthy();
+    expect((await storedList(app)).map((entry) => entry.uuid)).toEqual([lab.connectionUuid]);
+    expect(await trustedKeys(app)).toEqual({ [lab.connectionUuid]: pin });
+  });
+
+  it.each([
+    ['success', {}, '连接测试成功'],
+    ['a wrong password', { password: 'wrong' }, 'User or password incorrect'],
+    ['a host that is down', { host: DOWN_HOST }, 'Can not connect to server'],
+  ])('reports a test with %s', async (_case, fields, message) => {
+    await editFirst(storeWith([saved()], { [lab.connectionUuid]: pin }));
+    type(fields);
+    fireEvent.press(screen.getByText('Test'));
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('test-progress')).toBeNull();
+    expect(screen.getByText('Test')).toBeTruthy();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['', 'Port is required'],
+    ['70000', 'Port must be between 1 and 65535'],
+    ['0', 'Port must be between 1 and 65535'],
+  ])('says so for the port %j, without testing or storing anything', async (port, message) => {
+    const app = await editFirst(storeWith([saved()], { [lab.connectionUuid]: pin }));
+    const before = await app.secureStore.getString(SAVED_CONNECTIONS_KEY);
+    const requests = lab.world.requests.length;
+    type({ port, title: 'Changed' });
+
+    fireEvent.press(screen.getByText('Test'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('test-progress')).toBeNull();
+
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() =>
+      expect(routeNames()).toEqual(['ConnectionScreen', 'UpsertConnectionScreen']),
+    );
+    expect(screen.queryByText('Success')).toBeNull();
+    expect(await app.secureStore.getString(SAVED_CONNECTIONS_KEY)).toBe(before);
+    expect(lab.world.requests.length).toBe(requests);
+  });
+
+  it.each([
+    ['"No"', () => fireEvent.press(screen.getByText('No'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])('does not test a host whose key is refused with %s', async (_case, refuse) => {
+    const app = await newLabForm();
+    const logins = ticketRequests();
+    fireEvent.press(screen.getByText('Test'));
+    await trustQuestion();
+    refuse();
+
+    expect(await screen.findByText(`The host certificate was not trusted: ${pin}`)).toBeTruthy();
+    expect(screen.queryByTestId('test-progress')).toBeNull();
+    expect(ticketRequests()).toBe(logins);
+    expect(await trustedKeys(app)).toEqual({});
+  });
+
+  it.each([
+    ['Yes', () => ({ [lab.connectionUuid]: pin })],
+    ['No', () => ({})],
+  ])(
+    'asks about the host key on the first 保存 and remembers a yes (answer %s)',
+    async (answer, trusted) => {
+      const app = await newLabForm();
+      const logins = ticketRequests();
+      fireEvent.press(screen.getByText('保存'));
+      fireEvent.press((await trustQuestion()).getByText(answer));
+
+      expect(await screen.findByText('Success')).toBeTruthy();
+      await waitFor(() => expect(routeNames()).toEqual(['ConnectionScreen']));
+      expect((await storedList(app)).map((entry) => entry.uuid)).toEqual([lab.connectionUuid]);
+      expect(await trustedKeys(app)).toEqual(trusted());
+      // Saving shook hands with the host and did not log in.
+      expect(ticketRequests()).toBe(logins);
+    },
+  );
+
+  it('saves a connection to a host that is out of reach without asking', async () => {
+    const app = await newLabForm();
+    type({ host: DOWN_HOST });
+    fireEvent.press(screen.getByText('保存'));
+
+    expect(await screen.findByText('Success')).toBeTruthy();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect((await storedList(app)).map((entry) => entry.uuid)).toEqual([FORM_UUID]);
+    expect(await trustedKeys(app)).toEqual({});
+  });
+
+  it('shows the store failure instead of "Success", and the list shows it too', async () => {
+    const failing = new MemoryKeyValueStore();
+    const write = failing.setString.bind(failing);
+    failing.setString = (key, value) =>
+      key === SAVED_CONNECTIONS_KEY ? Promise.reject(new Error('disk full')) : write(key, value);
+    await newLabForm(failing);
+    type({ host: DOWN_HOST });
+    fireEvent.press(screen.getByText('保存'));
+
+    expect(await screen.findByText('更新或插入连接失败: Error: disk full')).toBeTruthy();
+    expect(screen.queryByText('Success')).toBeNull();
+    await waitFor(() => expect(routeNames()).toEqual(['ConnectionScreen']));
+    expect(await screen.findByText(/^AppException: 更新或插入连接失败/)).toBeTruthy();
+  });
+
+  it.each([
+    {
+      case: 'keeps its uuid and is replaced in place',
+      first: () => saved({ title: 'Before' }),
+      uuids: () => [lab.connectionUuid, OTHER_UUID],
+      titles: ['After', 'Down'],
+    },
+    {
+      case: 'is added anew when its daemon now reports another id',
+      first: () => saved({ title: 'Before', uuid: OTHER_UUID.replace('bb', 'cc') }),
+      uuids: () => [OTHER_UUID.replace('bb', 'cc'), OTHER_UUID, lab.connectionUuid],
+      titles: ['Before', 'Down', 'After'],
+    },
+  ])('an edited connection $case', async ({ first, uuids, titles }) => {
+    const down = saved({ title: 'Down', uuid: OTHER_UUID, host: DOWN_HOST });
+    const edited = first();
+    const app = await editFirst(storeWith([edited, down], { [edited.uuid!]: pin }));
+    expect(input('title').props.value).toBe('Before');
+    type({ title: 'After' });
+    fireEvent.press(screen.getByText('保存'));
+
+    expect(await screen.findByText('Success')).toBeTruthy();
+    await waitFor(async () =>
+      expect((await storedList(app)).map((entry) => entry.uuid)).toEqual(uuids()),
+    );
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByTestId('connection-card')
+          .map((card) => within(card).getByText(/^(After|Before|Down)$/).props.children),
+      ).toEqual(titles),
+    );
+  });
+
+  it('discards the edits when going back', async () => {
+    const app = await editFirst(storeWith([saved()]));
+    const before = await app.secureStore.getString(SAVED_CONNECTIONS_KEY);
+    type({ title: 'Never saved' });
+    act(() => goBack());
+
+    await waitFor(() => expect(routeNames()).toEqual(['ConnectionScreen']));
+    expect(await app.secureStore.getString(SAVED_CONNECTIONS_KEY)).toBe(before);
+    expect(screen.getByText('Lab PVE')).toBeTruthy();
+  });
+});
