@@ -43,6 +43,7 @@ describe('HostKeyPin', () => {
 
   it.each<[string, HostTrust]>([
     ['nobody to ask', {}],
+    ['an empty trusted fingerprint and nobody to ask', { trustedFingerprint: '' }],
     ['a no', { askTrust: () => Promise.resolve(false) }],
     ['a failed question', { askTrust: () => Promise.reject(new Error('dialog gone')) }],
   ])('refuses on %s', async (_case, trust) => {

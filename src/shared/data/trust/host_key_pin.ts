@@ -34,7 +34,8 @@ export class HostKeyPin {
   private lastRefusal: AppException | undefined;
 
   constructor(private readonly trust: HostTrust = {}) {
-    this.pinned = trust.trustedFingerprint;
+    // An empty fingerprint is none at all: the connection has not trusted a key yet.
+    this.pinned = trust.trustedFingerprint || undefined;
   }
 
   /** The fingerprint this session trusts, once one is. */
