@@ -4,5 +4,4 @@ export { LoginResult } from './login_result';
 export { PVEDatasource } from './pve_datasource';
 export { PVEDatasourceNotifier, pVEDatasourceNotifierProvider } from './pve_datasource_notifier';
 export { PVENode } from './pve_node';
-export { PVE_TIMEOUT_MS } from './pve_session_client';
 export { TermProxy } from '#/shared/data/terminal';
