@@ -46,9 +46,9 @@ describe('GPUList', () => {
   });
 
   it('shows "错误: " and the error when the PCI list fails', async () => {
-    page = await renderDevicePage(<GPUList />, (lab) =>
-      lab.faults.respond({ service: 'pve', path: PCI }, { status: 500 }),
-    );
+    page = await renderDevicePage(<GPUList />, {
+      prepare: (lab) => lab.faults.respond({ service: 'pve', path: PCI }, { status: 500 }),
+    });
     expect(await screen.findByText(/^错误: \S/)).toBeTruthy();
   });
 
@@ -62,17 +62,18 @@ describe('GPUList', () => {
       vendor_name: 'NVIDIA Corporation',
       device_name: 'TU104GL [Tesla T4]',
     };
-    page = await renderDevicePage(<GPUList />, (lab) =>
-      lab.faults.respond(
-        { service: 'pve', path: PCI },
-        { status: 200, body: JSON.stringify({ data: [tesla] }) },
-      ),
-    );
+    page = await renderDevicePage(<GPUList />, {
+      prepare: (lab) =>
+        lab.faults.respond(
+          { service: 'pve', path: PCI },
+          { status: 200, body: JSON.stringify({ data: [tesla] }) },
+        ),
+    });
     expect(await screen.findByText('No data')).toBeTruthy();
   });
 
   it('shows one card per GPU, green and "free" when free, orange and "use in PVE" when not', async () => {
-    page = await renderDevicePage(<GPUList />, readyForPassthrough);
+    page = await renderDevicePage(<GPUList />, { prepare: readyForPassthrough });
     await screen.findByText('AD102 [GeForce RTX 4090]');
     expect(cards().map((card) => card.props.testID.replace(/#\d+$/, ''))).toEqual([
       'gpu-card-Raptor Lake-S GT1 [UHD Graphics 770]',
@@ -94,19 +95,20 @@ describe('GPUList', () => {
       iommugroup: 12,
       vendor_name: 'NVIDIA Corporation',
     };
-    page = await renderDevicePage(<GPUList />, (lab) =>
-      lab.faults.respond(
-        { service: 'pve', path: PCI },
-        { status: 200, body: JSON.stringify({ data: [nameless] }) },
-      ),
-    );
+    page = await renderDevicePage(<GPUList />, {
+      prepare: (lab) =>
+        lab.faults.respond(
+          { service: 'pve', path: PCI },
+          { status: 200, body: JSON.stringify({ data: [nameless] }) },
+        ),
+    });
     const vendor = await screen.findByText('NVIDIA Corporation');
     expect(screen.getByTestId(/^gpu-card-#\d+$/)).toBeTruthy();
     expect(vendor).toBeTruthy();
   });
 
   it('adds the passthrough button and the detail lines to the enlarged card only', async () => {
-    page = await renderDevicePage(<GPUList />, readyForPassthrough);
+    page = await renderDevicePage(<GPUList />, { prepare: readyForPassthrough });
     await screen.findByText('AD102 [GeForce RTX 4090]');
     expect(screen.queryByText('直通')).toBeNull();
     const enlarged = await openRTX();
@@ -116,7 +118,7 @@ describe('GPUList', () => {
   });
 
   it('asks for a VM first and only shows a notice when none is chosen', async () => {
-    page = await renderDevicePage(<GPUList />, readyForPassthrough);
+    page = await renderDevicePage(<GPUList />, { prepare: readyForPassthrough });
     fireEvent.press((await openRTX()).getByText('直通'));
     expect(await screen.findByText('ubuntu-server')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
@@ -130,7 +132,7 @@ describe('GPUList', () => {
   });
 
   it('runs the passthrough in a dialog that ends in "Success" with "OK"', async () => {
-    page = await renderDevicePage(<GPUList />, readyForPassthrough);
+    page = await renderDevicePage(<GPUList />, { prepare: readyForPassthrough });
     await passThroughTo('ubuntu-server');
     expect(await screen.findByText('Success')).toBeTruthy();
     expect(screen.getByTestId('workflow-success')).toBeTruthy();
@@ -141,7 +143,7 @@ describe('GPUList', () => {
   });
 
   it('shows a spinner and the step while the workflow runs, with no button', async () => {
-    page = await renderDevicePage(<GPUList />, readyForPassthrough);
+    page = await renderDevicePage(<GPUList />, { prepare: readyForPassthrough });
     page.lab.faults.latency(50, { service: 'daemon' });
     await passThroughTo('ubuntu-server');
     expect(await screen.findByText('Enabling Immou')).toBeTruthy();
@@ -152,10 +154,12 @@ describe('GPUList', () => {
   });
 
   it('shows a failure with its icon, its text form and "I see"', async () => {
-    page = await renderDevicePage(<GPUList />, (lab) => {
-      readyForPassthrough(lab);
-      lab.readyHost.daemon.iommuActive = false;
-      lab.readyHost.daemon.iommuSupported = false;
+    page = await renderDevicePage(<GPUList />, {
+      prepare: (lab) => {
+        readyForPassthrough(lab);
+        lab.readyHost.daemon.iommuActive = false;
+        lab.readyHost.daemon.iommuSupported = false;
+      },
     });
     fireEvent.press(await screen.findByText('Raptor Lake-S GT1 [UHD Graphics 770]'));
     fireEvent.press(await screen.findByText('直通'));

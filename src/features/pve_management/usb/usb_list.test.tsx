@@ -52,16 +52,19 @@ describe('USBList', () => {
   });
 
   it('shows "错误: " and the error when the USB list fails', async () => {
-    page = await renderDevicePage(<USBList />, (lab) =>
-      lab.faults.respond({ service: 'pve', path: USB_LIST }, { status: 500 }),
-    );
+    page = await renderDevicePage(<USBList />, {
+      prepare: (lab) => lab.faults.respond({ service: 'pve', path: USB_LIST }, { status: 500 }),
+    });
     expect(await screen.findByText(/^错误: \S/)).toBeTruthy();
   });
 
   it('shows the empty prompt for a host with only hubs', async () => {
-    page = await renderDevicePage(<USBList />, (lab) =>
-      devices(lab, [device({ class: 9, product: 'xHCI Host Controller', manufacturer: 'Linux' })]),
-    );
+    page = await renderDevicePage(<USBList />, {
+      prepare: (lab) =>
+        devices(lab, [
+          device({ class: 9, product: 'xHCI Host Controller', manufacturer: 'Linux' }),
+        ]),
+    });
     expect(await screen.findByText('No data')).toBeTruthy();
   });
 
@@ -81,9 +84,9 @@ describe('USBList', () => {
   });
 
   it('gives a device without names two empty lines and the bare tag', async () => {
-    page = await renderDevicePage(<USBList />, (lab) =>
-      devices(lab, [device({ class: 0, usbpath: '2' })]),
-    );
+    page = await renderDevicePage(<USBList />, {
+      prepare: (lab) => devices(lab, [device({ class: 0, usbpath: '2' })]),
+    });
     expect(await screen.findByTestId(/^usb-card-#\d+$/)).toBeTruthy();
   });
 
@@ -102,11 +105,12 @@ describe('USBList', () => {
   });
 
   it('passes the device through in a dialog that ends with its success text and "OK"', async () => {
-    page = await renderDevicePage(<USBList />, (lab) =>
-      devices(lab, [
-        device({ class: 0, usbpath: '1.2', product: 'Ultra', manufacturer: 'SanDisk' }),
-      ]),
-    );
+    page = await renderDevicePage(<USBList />, {
+      prepare: (lab) =>
+        devices(lab, [
+          device({ class: 0, usbpath: '1.2', product: 'Ultra', manufacturer: 'SanDisk' }),
+        ]),
+    });
     fireEvent.press((await openCard('Ultra')).getByText('直通'));
     fireEvent.press(await screen.findByText('ubuntu-server'));
 
@@ -118,11 +122,12 @@ describe('USBList', () => {
   });
 
   it('shows a refusal as the body and as the label of the closing button', async () => {
-    page = await renderDevicePage(<USBList />, (lab) =>
-      devices(lab, [
-        device({ class: 0, usbpath: '1.2', product: 'Ultra', manufacturer: 'SanDisk' }),
-      ]),
-    );
+    page = await renderDevicePage(<USBList />, {
+      prepare: (lab) =>
+        devices(lab, [
+          device({ class: 0, usbpath: '1.2', product: 'Ultra', manufacturer: 'SanDisk' }),
+        ]),
+    });
     fireEvent.press((await openCard('Ultra')).getByText('直通'));
     const choice = await screen.findByText('ubuntu-server');
     page.lab.readyHost.vms.get(101)!.set('cores', 2);

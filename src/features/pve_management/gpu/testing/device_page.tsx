@@ -20,13 +20,20 @@ export interface DevicePage {
   close(): void;
 }
 
+export interface DevicePageOptions {
+  /** Changes the host before anything is read. */
+  readonly prepare?: (lab: WebLab) => void;
+  /** False leaves the session without a daemon client, as if the daemon was never found. */
+  readonly daemon?: boolean;
+}
+
 /**
- * Starts the in-page lab, lets `prepare` change the host before anything is read, logs in as a
- * connect attempt would and draws `section` with the dialog and message hosts above it.
+ * Starts the in-page lab, logs in as a connect attempt would and draws `section` with the dialog
+ * and message hosts above it.
  */
 export async function renderDevicePage(
   section: ReactNode,
-  prepare: (lab: WebLab) => void = () => {},
+  { prepare = () => {}, daemon: withDaemon = true }: DevicePageOptions = {},
 ): Promise<DevicePage> {
   const lab = createWebLab();
   prepare(lab);
@@ -34,6 +41,7 @@ export async function renderDevicePage(
   installPlatform(nodePlatform({ sockets: lab.connector, clock }));
   const scope = createScope();
   const daemon: DaemonClient = await connectSession(scope, {
+    withDaemon,
     host: WEB_LAN.readyHost,
     pvePort: WEB_LAN.pvePort,
     daemonPort: WEB_LAN.daemonPort,

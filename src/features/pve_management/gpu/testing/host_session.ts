@@ -13,6 +13,8 @@ export interface HostTarget {
   readonly username: string;
   readonly password: string;
   readonly trust: HostTrust;
+  /** False leaves the daemon client out of the session; default true. */
+  readonly withDaemon?: boolean;
 }
 
 /**
@@ -32,7 +34,7 @@ export async function connectSession(scope: Scope, target: HostTarget): Promise<
   const client = new DaemonClient(daemonBaseUrl(target.host, target.daemonPort));
   const session = scope.notifier(appStateNotifierProvider);
   await session.setLoginResult(login.value);
-  await session.setDeamonClient(client);
+  if (target.withDaemon ?? true) await session.setDeamonClient(client);
   return client;
 }
 
