@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { showDialog } from '#/components/dialog_host';
@@ -7,16 +7,16 @@ import { installPlatform } from '#/platform';
 import { FakeClock, nodePlatform } from '#/platform/node';
 
 import { goBack } from './go_back';
-import { MyApp } from './my_app';
 import { navigate, navigationRef } from './navigation_ref';
 import { dismiss, showMessage, showSnackBar } from './transient_messages';
+import { renderMyApp } from '#/navigation/testing/render_my_app';
 
 const depth = () => navigationRef.getRootState()?.routes.length;
 
 async function startApp() {
   installPlatform(nodePlatform({ clock: new FakeClock() }));
   instances.clear();
-  render(<MyApp />);
+  renderMyApp();
   await screen.findByText('Home');
   await act(async () => navigate('ConnectionScreen'));
   expect(depth()).toBe(2);

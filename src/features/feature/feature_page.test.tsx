@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '#/components/palette';
@@ -6,11 +6,11 @@ import { instances } from '#/controller/instance_registry';
 import { setCurrentLocale } from '#/locale/current_locale';
 import { makeLocale } from '#/locale/locale';
 import { navigationRef } from '#/navigation';
-import { MyApp } from '#/navigation/my_app';
 import { installPlatform } from '#/platform';
 import { MemoryKeyValueStore, nodePlatform } from '#/platform/node';
 
 import { deepPurple } from './deep_purple';
+import { renderMyApp } from '#/navigation/testing/render_my_app';
 
 const mockDeviceLocale = makeLocale('en', 'US');
 jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
@@ -24,7 +24,7 @@ async function openFeaturePage(languageCode: string, countryCode: string, banner
   );
   instances.clear();
   setCurrentLocale(undefined);
-  render(<MyApp />);
+  renderMyApp();
   fireEvent.press(await screen.findByText(banner));
   await screen.findByText('功能');
   expect(routeNames()).toEqual(['ConnectionScreen', 'FeaturePage']);

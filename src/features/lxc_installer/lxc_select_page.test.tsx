@@ -1,12 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { instances } from '#/controller/instance_registry';
 import { setCurrentLocale } from '#/locale/current_locale';
 import { makeLocale } from '#/locale/locale';
 import { navigate } from '#/navigation';
-import { MyApp } from '#/navigation/my_app';
 import { installPlatform } from '#/platform';
 import { MemoryKeyValueStore, nodePlatform } from '#/platform/node';
+import { renderMyApp } from '#/navigation/testing/render_my_app';
 
 const mockDeviceLocale = makeLocale('en', 'US');
 jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
@@ -16,7 +16,7 @@ describe('LXCSelectPage', () => {
     installPlatform(nodePlatform({ preferences: new MemoryKeyValueStore() }));
     instances.clear();
     setCurrentLocale(undefined);
-    render(<MyApp />);
+    renderMyApp();
     await screen.findByText('Home');
 
     await act(async () => navigate('LXCSelectPage'));
