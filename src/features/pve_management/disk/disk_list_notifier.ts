@@ -4,6 +4,8 @@ import type { AppException } from '#/shared/domain/app_exception';
 import type { Either } from '#/shared/domain/either';
 import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
 
+import { SupersededLoadError } from '#/features/pve_management/gpu/superseded_load_error';
+
 /**
  * The host's disks, or the daemon's failure to list them; loaded again whenever the daemon data
  * source holder publishes.
@@ -11,6 +13,7 @@ import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
 export class DiskListNotifier extends AsyncNotifier<Either<AppException, Disk[]>> {
   protected async load(ref: Ref): Promise<Either<AppException, Disk[]>> {
     const deamon = await ref.watchFuture(deamonDatasourceNotifierProvider);
+    if (!ref.alive) throw new SupersededLoadError();
     return new DiskService(deamon).getDiskList();
   }
 }

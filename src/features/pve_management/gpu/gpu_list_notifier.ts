@@ -5,6 +5,8 @@ import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
 import type { GPU } from '#/shared/domain/devices/gpu';
 import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
 
+import { SupersededLoadError } from './superseded_load_error';
+
 /** The host's GPUs, loaded again whenever either data source holder publishes. */
 export class GPUListNotifier extends AsyncNotifier<GPU<LocalPCIDevice>[]> {
   protected async load(ref: Ref): Promise<GPU<LocalPCIDevice>[]> {
@@ -12,6 +14,9 @@ export class GPUListNotifier extends AsyncNotifier<GPU<LocalPCIDevice>[]> {
       ref.watchFuture(pVEDatasourceNotifierProvider),
       ref.watchFuture(deamonDatasourceNotifierProvider),
     ]);
+    // A new session rebuilds both data sources and each of them rebuilds this holder: only the
+    // newest load asks the host.
+    if (!ref.alive) throw new SupersededLoadError();
     return new GPUService(pve, deamon).getGPUs();
   }
 

@@ -3,10 +3,13 @@ import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
 import type { USB } from '#/shared/domain/devices/usb';
 import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
 
+import { SupersededLoadError } from '#/features/pve_management/gpu/superseded_load_error';
+
 /** The host's USB devices, loaded again whenever the PVE data source holder publishes. */
 export class USBListNotifier extends AsyncNotifier<USB[]> {
   protected async load(ref: Ref): Promise<USB[]> {
     const pve = await ref.watchFuture(pVEDatasourceNotifierProvider);
+    if (!ref.alive) throw new SupersededLoadError();
     const devices = await new USBService(pve).getUSBlist();
     if (devices.isLeft) throw devices.value;
     return devices.value;

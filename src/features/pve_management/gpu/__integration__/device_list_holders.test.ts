@@ -1,0 +1,66 @@
+import { diskListNotifierProvider } from '#/features/pve_management/disk/disk_list_notifier';
+import { uSBListNotifierProvider } from '#/features/pve_management/usb/usb_list_notifier';
+import { installPlatform } from '#/platform';
+import { nodePlatform } from '#/platform/node';
+import type { DaemonClient } from '#/shared/data/deamon';
+import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
+import { AsyncValue, createScope, type Holder, type Scope } from '#/state';
+import { ManualClock, startLab, type RunningLab } from '#lab/node';
+
+import { gPUListNotifierProvider } from '../gpu_list_notifier';
+import { connectSession, labTarget } from '../testing/host_session';
+
+let lab: RunningLab;
+let scope: Scope;
+let daemon: DaemonClient;
+
+beforeEach(async () => {
+  lab = await startLab({
+    scenario: 'current-daemon',
+    subnet: '127.181.12',
+    clock: new ManualClock(),
+  });
+  installPlatform(nodePlatform());
+  scope = createScope();
+  daemon = await connectSession(scope, labTarget(lab));
+});
+
+afterEach(async () => {
+  scope.close();
+  daemon.close();
+  await lab.stop();
+});
+
+const requestsTo = (path: RegExp) =>
+  lab.world.requests.filter((request) => path.test(request.path)).length;
+
+describe('device list holders against the lab (scenario current-daemon)', () => {
+  it.each<[string, Holder<AsyncValue<unknown>>, RegExp]>([
+    ['the GPU list', gPUListNotifierProvider, /\/hardware\/pci$/],
+    ['the USB list', uSBListNotifierProvider, /\/hardware\/usb$/],
+    ['the disk list', diskListNotifierProvider, /^\/disk$/],
+  ])('%s loads again on every new session state', async (_name, holder, path) => {
+    scope.listen(holder, () => {});
+    await scope.future(holder);
+    const before = requestsTo(path);
+
+    await scope.notifier(appStateNotifierProvider).setDeamonClient(daemon);
+    await scope.future(holder);
+    expect(requestsTo(path)).toBe(before + 1);
+  });
+
+  it('refreshes the GPU list through loading, and shows a failing refresh as its error', async () => {
+    const seen: string[] = [];
+    scope.listen(gPUListNotifierProvider, (value) => seen.push(value.kind));
+    await scope.future(gPUListNotifierProvider);
+    seen.length = 0;
+
+    const gpus = await scope.notifier(gPUListNotifierProvider).refresh();
+    expect(gpus.map((gpu) => gpu.deviceName)).toEqual(['Raptor Lake-S GT1 [UHD Graphics 770]']);
+    expect(seen).toEqual(['loading', 'data']);
+
+    lab.faults.respond({ service: 'pve', path: /\/hardware\/pci$/ }, { status: 500 });
+    await expect(scope.notifier(gPUListNotifierProvider).refresh()).rejects.toThrow();
+    expect(seen.slice(2)).toEqual(['loading', 'error']);
+  });
+});
