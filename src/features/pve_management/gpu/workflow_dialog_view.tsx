@@ -66,12 +66,9 @@ function body({ state, successText, failureStyle }: WorkflowDialogViewProps) {
     case 'success':
       return (
         <>
-          <MaterialIcons
-            testID="workflow-success"
-            name="check-circle"
-            size={48}
-            color={palette.green}
-          />
+          <View testID="workflow-success">
+            <MaterialIcons name="check-circle" size={48} color={palette.green} />
+          </View>
           <Text style={styles.below}>{successText}</Text>
         </>
       );
@@ -79,7 +76,9 @@ function body({ state, successText, failureStyle }: WorkflowDialogViewProps) {
       return (
         <>
           {failureStyle === 'icon' ? (
-            <MaterialIcons testID="workflow-failure" name="error" size={48} color={palette.red} />
+            <View testID="workflow-failure">
+              <MaterialIcons name="error" size={48} color={palette.red} />
+            </View>
           ) : null}
           <Text selectable style={failureStyle === 'icon' ? styles.below : undefined}>
             {state.exception.toString()}
