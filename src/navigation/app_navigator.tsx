@@ -8,13 +8,17 @@ import {
 } from '#/features/home/upsert_connection_screen';
 import { LXCSelectPage, lxcSelectPageOptions } from '#/features/lxc_installer/lxc_select_page';
 import { PVEPageScreen, pvePageOptions } from '#/features/pve_management/pve_page';
+import {
+  SystemInstallerPageScreen,
+  systemInstallerPageOptions,
+} from '#/features/system_installer/system_installer_page';
+import {
+  VMSettingsScreen,
+  vmSettingsScreenOptions,
+} from '#/features/virtual_machine_settings/vm_settings_screen';
 
 import { AppHeader } from './app_header';
 import type { RootStackParamList } from './routes';
-import {
-  SystemInstallerPlaceholder,
-  systemInstallerPlaceholderOptions,
-} from './system_installer_placeholder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,8 +43,13 @@ export function AppNavigator() {
       <Stack.Screen name="PVEPage" component={PVEPageScreen} options={pvePageOptions} />
       <Stack.Screen
         name="SystemInstallerPage"
-        component={SystemInstallerPlaceholder}
-        options={systemInstallerPlaceholderOptions}
+        component={SystemInstallerPageScreen}
+        options={systemInstallerPageOptions}
+      />
+      <Stack.Screen
+        name="VMSettingsScreen"
+        component={VMSettingsScreen}
+        options={vmSettingsScreenOptions}
       />
     </Stack.Navigator>
   );

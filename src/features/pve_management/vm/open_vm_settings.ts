@@ -1,8 +1,15 @@
+import { popTopLayer } from '#/components';
+import { virtualMachineSettingsStateNotifierProvider } from '#/features/virtual_machine_settings/virtual_machine_settings_state_notifier';
+import { navigate } from '#/navigation';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import type { Scope } from '#/state';
 
 /**
  * What the settings button of a VM card does: make `vm` the settings screen's VM and open that
- * screen. Both come with the VM settings feature, which fills this in; until then it does nothing.
+ * screen. The enlarged card the button sits on is drawn above every screen, so it is closed first.
  */
-export function openVMSettings(_scope: Scope, _vm: VirtualMachine): void {}
+export function openVMSettings(scope: Scope, vm: VirtualMachine): void {
+  scope.notifier(virtualMachineSettingsStateNotifierProvider).setCurrentVirtualMachine(vm);
+  while (popTopLayer());
+  navigate('VMSettingsScreen', { vm });
+}

@@ -1,0 +1,35 @@
+import type { GPU } from '#/shared/domain/devices/gpu';
+import type { HostPCI } from '#/shared/domain/vm/host_pci';
+
+/** One PCI entry of the VM with the host GPU it names; no GPU when the card has left the host. */
+export class AttachedGPU {
+  constructor(
+    readonly pci: HostPCI,
+    readonly gpu: GPU | undefined,
+  ) {}
+}
+
+/** A PCI address without its function part: 0000:01:00.0 gives 0000:01:00. */
+const withoutFunction = (address: string): string => address.split('.')[0]!;
+
+const lastOf = <T>(items: readonly T[], test: (item: T) => boolean): T | undefined => {
+  for (let at = items.length - 1; at >= 0; at--) if (test(items[at]!)) return items[at];
+  return undefined;
+};
+
+/**
+ * The GPU an entry names: the last whose first function's address is the entry's id; failing that,
+ * the last whose first function's address without its function part is the entry's id, the form in
+ * which a multi-function card is passed through whole.
+ */
+export function gpuNamedBy(id: string, gpus: readonly GPU[]): GPU | undefined {
+  return (
+    lastOf(gpus, (gpu) => gpu.devices[0].id === id) ??
+    lastOf(gpus, (gpu) => withoutFunction(gpu.devices[0].id) === id)
+  );
+}
+
+/** The VM's PCI entries, in order, each with the host GPU it names. */
+export function attachGPUs(entries: readonly HostPCI[], gpus: readonly GPU[]): AttachedGPU[] {
+  return entries.map((pci) => new AttachedGPU(pci, gpuNamedBy(pci.id, gpus)));
+}

@@ -1,0 +1,17 @@
+import { Text } from 'react-native-paper';
+
+import { palette } from '#/components';
+import type { GPU } from '#/shared/domain/devices/gpu';
+import type { HostPCI } from '#/shared/domain/vm/host_pci';
+
+import { SettingsCard, settingsCardText } from './settings_card';
+
+/** A PCI entry whose GPU is on the host: the GPU's vendor and the entry's address, in green. */
+export function AttachedGPUCard({ pci, gpu }: { pci: HostPCI; gpu: GPU }) {
+  return (
+    <SettingsCard tag={`settings-gpu-${pci.key}`} colour={palette.green}>
+      <Text style={settingsCardText}>{gpu.vendorName}</Text>
+      <Text style={settingsCardText}>{pci.id}</Text>
+    </SettingsCard>
+  );
+}

@@ -1,0 +1,25 @@
+import { GPUService } from '#/services/gpu';
+import { deamonDatasourceNotifierProvider } from '#/shared/data/deamon';
+import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
+import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
+
+import { attachGPUs, type AttachedGPU } from './attached_gpu';
+import { virtualMachineSettingsStateNotifierProvider } from './virtual_machine_settings_state_notifier';
+
+/**
+ * The settings VM's PCI entries with the host GPUs they name, loaded again whenever the settings
+ * state or either data source publishes. A failing GPU inventory is this holder's error.
+ */
+export class gpuNotifier extends AsyncNotifier<AttachedGPU[]> {
+  protected async load(ref: Ref): Promise<AttachedGPU[]> {
+    const vm = ref.watch(virtualMachineSettingsStateNotifierProvider).currentVirtualMachine;
+    if (!vm) return [];
+    const [pve, deamon] = await Promise.all([
+      ref.watchFuture(pVEDatasourceNotifierProvider),
+      ref.watchFuture(deamonDatasourceNotifierProvider),
+    ]);
+    return attachGPUs(vm.hostpci, await new GPUService(pve, deamon).getGPUs());
+  }
+}
+
+export const gpuNotifierProvider = notifierHolder('gpuNotifierProvider', () => new gpuNotifier());

@@ -1,0 +1,25 @@
+import type { Translate } from '#/components';
+import type { AttachedPCI, VirtualMachineNotifier } from '#/features/pve_management/vm';
+import { goBack, showMessage } from '#/navigation';
+import { errorText } from '#/shared/domain/app_exception';
+import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+
+/**
+ * Removes the PCI entry of a GPU that has left the host and tells how the host answered: a refusal
+ * (a stale digest, say) is shown rather than announced as removed. On success going back closes the
+ * message just shown, and the screen stays.
+ */
+export async function removeMissingGPU(
+  tr: Translate,
+  list: VirtualMachineNotifier,
+  vm: VirtualMachine,
+  item: AttachedPCI,
+): Promise<void> {
+  const result = await list.removePCIDeviceFromVM(vm, item);
+  if (result.isLeft) {
+    showMessage(tr('Failure'), errorText(result.value));
+    return;
+  }
+  showMessage('移除成功', '移除成功');
+  goBack();
+}

@@ -1,0 +1,49 @@
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { palette } from '#/components';
+import type { RootStackParamList } from '#/navigation';
+
+import { BootOrderSettings } from './boot_order_settings';
+import { GeneralSettings } from './general_settings';
+import { GPUSettings } from './gpu_settings';
+import { NetworkSettings, StorageSettings } from './placeholder_settings';
+import { USBSettings } from './usb_settings';
+
+export const vmSettingsScreenOptions: NativeStackNavigationOptions = { title: 'Settings' };
+
+type Props = NativeStackScreenProps<RootStackParamList, 'VMSettingsScreen'>;
+
+/** One VM's settings as the VM list read them; only a missing GPU's entry can be removed. */
+export function VMSettingsScreen({ route }: Props) {
+  const { vm } = route.params;
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="vm-settings">
+      <GeneralSettings vm={vm} />
+      <BootOrderSettings vm={vm} />
+      <GPUSettings vm={vm} />
+      <NetworkSettings />
+      <StorageSettings />
+      <USBSettings />
+      <Button
+        disabled
+        mode="contained"
+        style={styles.save}
+        labelStyle={styles.saveLabel}
+        testID="vm-settings-save"
+      >
+        Save(WIP)
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 8 },
+  save: { backgroundColor: palette.grey, alignSelf: 'stretch', marginTop: 8 },
+  saveLabel: { color: '#FFFFFF' },
+});
