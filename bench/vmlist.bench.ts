@@ -5,7 +5,6 @@
  * reload on a session whose connections are still open is shown too. The lab runs in this process,
  * so its side of every TLS handshake counts as well.
  */
-import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import { LabVm } from '#lab/model/vm';
@@ -20,7 +19,6 @@ const LATENCY_MS = 50;
 const SAMPLES = 5;
 
 export default async function vmlistBench(): Promise<void> {
-  sendRepliesAtOnce();
   installPlatform(nodePlatform());
   const lab = await startLab({ scenario: 'current-daemon' });
   try {
@@ -68,23 +66,6 @@ export default async function vmlistBench(): Promise<void> {
   } finally {
     await lab.stop();
   }
-}
-
-/**
- * The lab writes a reply's head and body separately on sockets that keep Nagle's algorithm on, so
- * on loopback every reply waits about 40 ms for a delayed acknowledgement, which would swamp the
- * injected latency. Here every server socket sends at once.
- */
-function sendRepliesAtOnce(): void {
-  const emit = net.Server.prototype.emit;
-  net.Server.prototype.emit = function (
-    this: net.Server,
-    event: string | symbol,
-    ...args: unknown[]
-  ) {
-    if (event === 'connection') (args[0] as net.Socket).setNoDelay(true);
-    return emit.call(this, event, ...args);
-  } as typeof emit;
 }
 
 /** Gives the host exactly `count` VMs, copies of its first. */

@@ -26,6 +26,9 @@ export class ServiceListener {
   async open(): Promise<void> {
     if (this.server) return;
     const server = createServer((socket) => {
+      // Replies go out as head and body in separate writes; without this each would wait for a
+      // delayed acknowledgement, some 40 ms on loopback.
+      socket.setNoDelay(true);
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
       socket.on('error', () => socket.destroy());
