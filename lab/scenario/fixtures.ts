@@ -122,7 +122,7 @@ export const standardUsb: readonly UsbDevice[] = [
     speed: '12',
     manufacturer: 'Logitech',
     product: 'USB Receiver',
-    usbpath: '1-2',
+    usbpath: '2',
   },
   {
     busnum: 1,
@@ -135,7 +135,7 @@ export const standardUsb: readonly UsbDevice[] = [
     speed: '480',
     manufacturer: 'GenesysLogic',
     product: 'USB2.1 Hub',
-    usbpath: '1-4',
+    usbpath: '4',
   },
   {
     busnum: 1,
@@ -149,7 +149,7 @@ export const standardUsb: readonly UsbDevice[] = [
     manufacturer: 'SanDisk',
     product: 'Ultra',
     serial: '4C530001230712115534',
-    usbpath: '1-4.1',
+    usbpath: '4.1',
   },
   {
     busnum: 1,
@@ -160,7 +160,7 @@ export const standardUsb: readonly UsbDevice[] = [
     vendid: '8087',
     prodid: '0026',
     speed: '12',
-    usbpath: '1-7',
+    usbpath: '7',
   },
 ];
 
