@@ -20,7 +20,7 @@ export function ConnectionErrorWidget({ exception, connection }: ConnectionError
   return (
     <View style={styles.centre} testID="connection-error">
       <MaterialCommunityIcons name="alert-circle-outline" size={56} color={theme.colors.error} />
-      <Text variant="titleMedium" style={styles.text} selectable>
+      <Text variant="titleMedium" style={styles.text} selectable testID="connection-error-text">
         {connectionErrorText(exception)}
       </Text>
       <Button mode="elevated" onPress={connect}>

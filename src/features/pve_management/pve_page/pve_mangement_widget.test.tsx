@@ -1,0 +1,225 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { OverviewCard, palette } from '#/components';
+import { makeLocale } from '#/locale/locale';
+import { navigationRef } from '#/navigation';
+import {
+  subscribeTransientMessages,
+  transientMessages,
+  type TopMessage,
+} from '#/navigation/transient_messages';
+import type { ManualClock, RecordedRequest, RunningLab } from '#lab/node';
+
+import { closeHostPage, openHostPage, routeNames, startHostLab } from './testing/host_page';
+
+const mockDeviceLocale = makeLocale('en', 'US');
+jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
+
+jest.setTimeout(30_000);
+
+const TASKS = { service: 'daemon', method: 'GET', path: '/system/task' } as const;
+const POWEROFF = { service: 'daemon', method: 'POST', path: '/poweroff' } as const;
+const json = (body: unknown) => ({
+  status: 200,
+  body: JSON.stringify(body),
+  headers: { 'Content-Type': 'application/json' },
+});
+
+let lab: RunningLab | undefined;
+let labClock: ManualClock;
+let shownMessages: TopMessage[];
+let stopRecording = () => {};
+
+/** Opens the page of a host with a current daemon, changed by `prepare`, and waits for its lists. */
+async function openManagementPage(prepare: (host: RunningLab) => void = () => {}) {
+  ({ lab, labClock } = await startHostLab('current-daemon'));
+  prepare(lab);
+  await openHostPage(lab);
+  await screen.findByText('win11-desktop');
+  await screen.findByText('Raptor Lake-S GT1 [UHD Graphics 770]');
+  return lab;
+}
+
+const requestsTo = (path: string, from = 0): RecordedRequest[] =>
+  lab!.world.requests.slice(from).filter((request) => request.path === path);
+
+/** Waits until the host answered a request for `path`, and the page took the answer in. */
+async function answered(path: string) {
+  await waitFor(() => expect(requestsTo(path).length).toBeGreaterThan(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+const overviewTitles = () =>
+  screen.UNSAFE_getAllByType(OverviewCard).map((card) => card.props.title as string);
+
+beforeEach(() => {
+  shownMessages = [];
+  let last: TopMessage | null = null;
+  stopRecording = subscribeTransientMessages(() => {
+    const { top } = transientMessages();
+    if (top && top !== last) shownMessages.push(top);
+    last = top;
+  });
+});
+afterEach(async () => {
+  stopRecording();
+  closeHostPage();
+  await lab?.stop();
+  lab = undefined;
+});
+
+describe('HeroComponent', () => {
+  it.each<[string, (host: RunningLab) => void, string[]]>([
+    [
+      'a host without tasks',
+      (host) => host.faults.respond(TASKS, json({ data: [] })),
+      ['Install Application', 'Install System🚧', 'Performance Monitor🚧'],
+    ],
+    [
+      'a daemon that cannot list its tasks',
+      (host) => host.faults.respond(TASKS, { status: 500, body: '{"message":"busy"}' }),
+      ['Install Application', 'Install System🚧', 'Performance Monitor🚧'],
+    ],
+    [
+      'a host with two tasks',
+      () => {},
+      [
+        'Installing Task | pending',
+        'Installing Task | failed',
+        'Install Application',
+        'Install System🚧',
+        'Performance Monitor🚧',
+      ],
+    ],
+  ])('shows for %s its overview cards, task cards first', async (_name, prepare, titles) => {
+    await openManagementPage(prepare);
+    await answered('/system/task');
+    expect(screen.getByText('Overview')).toBeTruthy();
+    expect(overviewTitles()).toEqual(titles);
+    expect(screen.queryByText('busy')).toBeNull();
+  });
+
+  it.each([
+    ['success', palette.green],
+    ['failure', palette.red],
+    ['failed', palette.blue],
+    ['installing', palette.blue],
+  ])('colours a task card for status %s %s', async (status, color) => {
+    await openManagementPage((host) =>
+      host.faults.respond(TASKS, json({ data: [{ id: 't1', status }] })),
+    );
+    await answered('/system/task');
+    const [task] = screen.UNSAFE_getAllByType(OverviewCard);
+    expect(task!.props).toMatchObject({ title: `Installing Task | ${status}`, color });
+  });
+
+  it.each<[string, string, object | undefined]>([
+    [
+      'Installing Task | pending',
+      'SystemInstallerPage',
+      { taskID: '7f3a91c2-0d4e-4b8a-9e61-2c5f8d1a0b37' },
+    ],
+    ['Install System🚧', 'SystemInstallerPage', undefined],
+    ['Install Application', 'LXCSelectPage', undefined],
+  ])('opens from "%s" the page %s', async (title, route, params) => {
+    await openManagementPage();
+    await answered('/system/task');
+    fireEvent.press(screen.getByText(title));
+    await waitFor(() => expect(routeNames()).toEqual(['ConnectionScreen', 'PVEPage', route]));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+  });
+
+  it('does nothing on "Performance Monitor"', async () => {
+    await openManagementPage();
+    fireEvent.press(screen.getByText('Performance Monitor🚧'));
+    expect(routeNames()).toEqual(['ConnectionScreen', 'PVEPage']);
+    expect(shownMessages).toEqual([]);
+  });
+});
+
+describe('ShortcutsArea', () => {
+  it.each([
+    ['"No"', () => fireEvent.press(screen.getByText('No'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])('sends nothing to the host after %s', async (_name, answer) => {
+    const host = await openManagementPage();
+    fireEvent.press(screen.getByText('Power off PVE'));
+    expect(await screen.findByText('Do you allow power off PVE?')).toBeTruthy();
+    answer();
+
+    await waitFor(() => expect(screen.queryByText('Do you allow power off PVE?')).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(requestsTo('/poweroff')).toEqual([]);
+    expect(host.host.isUp).toBe(true);
+    expect(shownMessages).toEqual([]);
+  });
+
+  it.each<[string, (host: RunningLab) => void, string, boolean]>([
+    ['a host that powers off', () => {}, 'PVE 已关闭', false],
+    [
+      'a daemon that refuses',
+      (host) =>
+        host.faults.respond(POWEROFF, { status: 500, body: '{"message":"poweroff refused"}' }),
+      'poweroff refused',
+      true,
+    ],
+  ])('after "Yes" on %s says "%s" and stays on the page', async (_name, prepare, text, stays) => {
+    await openManagementPage(prepare);
+    fireEvent.press(screen.getByText('Power off PVE'));
+    fireEvent.press(await screen.findByText('Yes'));
+
+    await waitFor(() => expect(shownMessages).toHaveLength(1));
+    expect(shownMessages[0]).toMatchObject({ title: 'Power off PVE', text });
+    expect(requestsTo('/poweroff').map((request) => request.method)).toEqual(['POST']);
+    // Going back after the announcement closes it, not the page.
+    expect(transientMessages().top !== null).toBe(stays);
+    expect(routeNames()).toEqual(['ConnectionScreen', 'PVEPage']);
+  });
+
+  it('shows "wip" for "update PVE" and sends nothing', async () => {
+    await openManagementPage();
+    const before = lab!.world.requests.length;
+    fireEvent.press(screen.getByText('update PVE 🚧'));
+    expect(shownMessages).toEqual([expect.objectContaining({ title: 'wip', text: 'wip' })]);
+    expect(lab!.world.requests.slice(before).filter((r) => r.service === 'daemon')).toEqual([]);
+  });
+});
+
+describe('PVEMangementWidget pull-to-refresh', () => {
+  it('reloads the VM list, then the GPU list, and spins until both are done', async () => {
+    const host = await openManagementPage();
+    await answered('/system/task');
+    const holdDaemon = host.faults.latency(1000, { service: 'daemon' });
+    const from = host.world.requests.length;
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl);
+
+    act(() => refresh().props.onRefresh());
+    expect(refresh().props.refreshing).toBe(true);
+
+    // The GPU list's free checks wait on the daemon, which holds them.
+    await waitFor(() =>
+      expect(requestsTo('/api2/json/nodes/pve/hardware/pci', from)).toHaveLength(1),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(refresh().props.refreshing).toBe(true);
+    expect(screen.getByText('win11-desktop')).toBeTruthy();
+    expect(screen.queryByText('Raptor Lake-S GT1 [UHD Graphics 770]')).toBeNull();
+
+    const paths = host.world.requests.slice(from).map((request) => request.path);
+    const lastVmRequest = Math.max(
+      paths.lastIndexOf('/api2/json/cluster/resources'),
+      ...paths.map((path, at) => (/\/qemu\/\d+\/config$/.test(path) ? at : -1)),
+    );
+    expect(lastVmRequest).toBeGreaterThanOrEqual(0);
+    expect(lastVmRequest).toBeLessThan(paths.indexOf('/api2/json/nodes/pve/hardware/pci'));
+
+    holdDaemon();
+    await act(async () => {
+      labClock.advance(1000);
+      await host.settled();
+    });
+    await waitFor(() => expect(refresh().props.refreshing).toBe(false));
+    expect(screen.getByText('Raptor Lake-S GT1 [UHD Graphics 770]')).toBeTruthy();
+  });
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+
+import { Connection } from '#/domain/connection';
+import { ConnectState, connectingText } from '#/features/pve_management/connect';
+import { makeLocale } from '#/locale/locale';
+import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
+import type { ManualClock, RunningLab, ScenarioName } from '#lab/node';
+
+import { ConnectStateBody } from './connect_state_body';
+import {
+  closeHostPage,
+  driveAttempt,
+  openHostPage,
+  routeNames,
+  startHostLab,
+  type HostPage,
+} from './testing/host_page';
+
+const mockDeviceLocale = makeLocale('en', 'US');
+jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
+
+jest.setTimeout(30_000);
+
+const S = ConnectState;
+const LOGIN = { service: 'pve', method: 'POST', path: '/api2/json/access/ticket' } as const;
+const REFUSED_LOGIN = { status: 401, body: '{"data":null}' };
+
+let lab: RunningLab | undefined;
+let labClock: ManualClock;
+let page: HostPage;
+
+/** A lab of its own for each test. */
+async function startHost(scenario: ScenarioName): Promise<RunningLab> {
+  ({ lab, labClock } = await startHostLab(scenario));
+  return lab;
+}
+
+afterEach(async () => {
+  closeHostPage();
+  await lab?.stop();
+  lab = undefined;
+});
+
+const errorView = () => within(screen.getByTestId('connection-error'));
+
+describe('PVEPage', () => {
+  it('shows each step of the attempt, then the management page', async () => {
+    const host = await startHost('outdated-daemon');
+    const releaseDaemon = host.faults.latency(1000, { service: 'daemon' });
+    page = await openHostPage(host, { trusted: false });
+
+    expect(screen.getByText('PVE Page')).toBeTruthy();
+    expect(screen.getByText('你不应该看到这个界面')).toBeTruthy();
+
+    // The first login asks about the host's key while the page waits on the LAN.
+    fireEvent.press(await screen.findByText('Yes'));
+    expect(screen.getByText('Connecting to PVE')).toBeTruthy();
+
+    expect(await screen.findByText('Connecting to Deamon')).toBeTruthy();
+    releaseDaemon();
+    await act(async () => {
+      labClock.advance(1000);
+      await host.settled();
+    });
+
+    const pausedIn = new Set<string>();
+    await driveAttempt(page, host, labClock, (state) => {
+      pausedIn.add(state.kind);
+      expect(screen.getByText(connectingText(state)!)).toBeTruthy();
+    });
+
+    expect(page.states).toEqual([
+      S.connectInLan(),
+      S.handleDeamon(),
+      S.updateDeamon(),
+      S.installDeamon(),
+      S.success(),
+    ]);
+    expect([...pausedIn]).toEqual(['installDeamon']);
+    expect(await screen.findByText('win11-desktop')).toBeTruthy();
+    expect(screen.getByText('Overview')).toBeTruthy();
+    expect(screen.getByText('Shortcuts')).toBeTruthy();
+    expect(routeNames()).toEqual(['ConnectionScreen', 'PVEPage']);
+  });
+
+  it.each<[string, ScenarioName, (host: RunningLab) => void, string, ConnectState[]]>([
+    [
+      'a login refused on the LAN and through remote access',
+      'current-daemon',
+      (host) => host.faults.respond(LOGIN, REFUSED_LOGIN, 2),
+      'User or password incorrect',
+      [
+        S.connectInLan(),
+        S.failure(expect.any(UserOrPasswordIncorrectException) as AppException),
+        S.connectInRemoteAccess(),
+        S.failure(expect.any(UserOrPasswordIncorrectException) as AppException),
+      ],
+    ],
+    [
+      'a host the backend reports offline',
+      'backend-offline',
+      () => {},
+      'Korvane不在线',
+      [S.connectInLan(), S.connectInRemoteAccess(), S.failure(expect.any(AppException))],
+    ],
+  ])(
+    'after %s shows its one line and the retry button',
+    async (_name, scenario, prepare, text, states) => {
+      const host = await startHost(scenario);
+      prepare(host);
+      page = await openHostPage(host);
+
+      expect(await screen.findByTestId('connection-error')).toBeTruthy();
+      expect(page.states).toEqual(states);
+      expect(screen.getByTestId('connection-error-text').props.children).toBe(text);
+      expect(errorView().getByText('重新连接')).toBeTruthy();
+    },
+  );
+
+  it('connects again on "重新连接", passing through the steps once more', async () => {
+    const host = await startHost('current-daemon');
+    host.faults.respond(LOGIN, REFUSED_LOGIN, 2);
+    page = await openHostPage(host);
+    await screen.findByTestId('connection-error');
+    const failed = page.states.length;
+
+    fireEvent.press(screen.getByText('重新连接'));
+
+    expect(await screen.findByText('ubuntu-server')).toBeTruthy();
+    expect(page.states.slice(failed)).toEqual([S.connectInLan(), S.handleDeamon(), S.success()]);
+    expect(screen.queryByTestId('connection-error')).toBeNull();
+  });
+});
+
+describe('ConnectStateBody', () => {
+  const connection = new Connection({ title: 'Lab PVE', host: '127.0.0.1', port: 8006 });
+
+  it.each([
+    [S.connectInLan(), 'Connecting to PVE'],
+    [S.connectInRemoteAccess(), 'Connecting to PVE by Remote Access'],
+    [S.handleDeamon(), 'Connecting to Deamon'],
+    [S.installDeamon(), 'Installing Deamon'],
+    [S.updateDeamon(), 'Updating Deamon'],
+  ])('%s waits with a spinner above "%s"', (state, text) => {
+    render(
+      <PaperProvider>
+        <ConnectStateBody state={state} connection={connection} />
+      </PaperProvider>,
+    );
+    const view = screen.getByTestId('connecting-widget');
+    const [spinner, label] = view.props.children as {
+      type: unknown;
+      props: { children: string };
+    }[];
+    expect(spinner!.type).toBe(ActivityIndicator);
+    expect(label!.props.children).toBe(text);
+    expect(within(view).getByText(text)).toBeTruthy();
+  });
+});

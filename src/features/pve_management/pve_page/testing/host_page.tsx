@@ -1,0 +1,116 @@
+/** Opens the host page inside the whole app, against a lab started under Node. */
+import { act } from '@testing-library/react-native';
+
+import { Connection } from '#/domain/connection';
+import { Schema } from '#/domain/schema';
+import { ConnectState, connectingNotifierProvider } from '#/features/pve_management/connect';
+import { startHomeApp, stopHomeApp, type HomeApp } from '#/features/home/testing/home_app';
+import { navigate, navigationRef } from '#/navigation';
+import type { Platform } from '#/platform';
+import { trustedCertificateStore } from '#/shared/data/trust';
+import { settings } from '#/settings/settings';
+import { ManualClock, startLab, type RunningLab, type ScenarioName } from '#lab/node';
+
+export interface HostPage {
+  readonly app: HomeApp;
+  readonly connection: Connection;
+  /** Every state the page's connect attempts published, in order. */
+  readonly states: ConnectState[];
+}
+
+export interface HostPageOptions {
+  /** Whether the host's key is trusted already; otherwise the page asks. Default: trusted. */
+  readonly trusted?: boolean;
+  readonly platform?: Partial<Platform>;
+}
+
+const NO_WIFI: Partial<Platform> = { wifi: { currentIPv4: async () => null } };
+
+export interface HostLab {
+  readonly lab: RunningLab;
+  /** The lab's clock: it moves only when the test moves it. */
+  readonly labClock: ManualClock;
+}
+
+/**
+ * A lab whose time the test holds, serving the install script where the app looks for it, on a
+ * loopback subnet of its own.
+ */
+export async function startHostLab(scenario: ScenarioName): Promise<HostLab> {
+  const labClock = new ManualClock();
+  const lab = await startLab({
+    scenario,
+    clock: labClock,
+    downloadHost: settings().installScriptHost,
+  });
+  return { lab, labClock };
+}
+
+/** The saved connection to the lab's host. */
+export function labConnection(lab: RunningLab): Connection {
+  return new Connection({
+    title: 'Lab PVE',
+    uuid: lab.connectionUuid,
+    schema: Schema.https,
+    host: lab.pve.host,
+    port: lab.pve.port,
+    username: lab.credentials.username,
+    password: lab.credentials.password,
+  });
+}
+
+/** Starts the app on the home screen and opens the host page of the lab's connection. */
+export async function openHostPage(
+  lab: RunningLab,
+  options: HostPageOptions = {},
+): Promise<HostPage> {
+  const app = await startHomeApp(lab, { ...NO_WIFI, ...options.platform });
+  if (options.trusted ?? true) {
+    await trustedCertificateStore.set(lab.connectionUuid, lab.certificate().publicKeySha256);
+  }
+  const connection = labConnection(lab);
+  const states: ConnectState[] = [];
+  app.scope.listen(connectingNotifierProvider, (state) => states.push(state));
+  // Drawn but not yet past its first frame: the attempt starts on the next one.
+  act(() => navigate('PVEPage', { connection }));
+  return { app, connection, states };
+}
+
+export function closeHostPage(): void {
+  stopHomeApp();
+}
+
+export const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+/**
+ * Lets the attempt run until it ends. Time moves only while the app pauses, and the lab's clock
+ * moves with it; `onPause` sees every pause before it passes.
+ */
+export async function driveAttempt(
+  page: HostPage,
+  lab: RunningLab,
+  labClock: ManualClock,
+  onPause: (state: ConnectState) => void = () => {},
+): Promise<void> {
+  const { clock } = page.app;
+  const ended = () => {
+    const last = page.states[page.states.length - 1];
+    return last?.kind === 'success' || last?.kind === 'failure';
+  };
+  const deadline = Date.now() + 20_000;
+  while (!ended()) {
+    if (Date.now() > deadline) throw new Error(`the attempt still runs: ${page.states.join(', ')}`);
+    if (clock.pendingCount === 0) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1)));
+      continue;
+    }
+    onPause(page.states[page.states.length - 1]!);
+    const before = clock.now();
+    await act(async () => {
+      await clock.runNext();
+      labClock.advance(clock.now() - before);
+      await lab.settled();
+    });
+  }
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
