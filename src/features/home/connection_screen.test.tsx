@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Connection } from '#/domain/connection';
 import { Schema } from '#/domain/schema';
 import { SAVED_CONNECTIONS_KEY } from '#/domain/saved_connection';
+import { TRUSTED_CERTIFICATES_KEY } from '#/shared/data/trust';
 import { type Locale, makeLocale } from '#/locale/locale';
 import { navigationRef } from '#/navigation';
 import { transientMessages } from '#/navigation/transient_messages';
@@ -236,15 +237,21 @@ describe('saved connections', () => {
     expect(screen.getByTestId('port-input').props.value).toBe('8006');
   });
 
-  it('makes the connection current when "Connect" is pressed', async () => {
-    const app = await start({ secureStore: storeWith([labConnection()]) });
+  it('makes the connection current and opens its host page on "Connect"', async () => {
+    const store = storeWith([labConnection()]);
+    await store.setString(
+      TRUSTED_CERTIFICATES_KEY,
+      JSON.stringify({ [lab.connectionUuid]: lab.certificate().publicKeySha256 }),
+    );
+    const app = await start({ secureStore: store });
     fireEvent.press(await screen.findByText('Connect'));
 
-    await waitFor(() =>
-      expect(app.scope.read(appStateNotifierProvider).currentConnection?.uuid).toBe(
-        lab.connectionUuid,
-      ),
-    );
+    expect(await screen.findByText('PVE Page')).toBeTruthy();
+    expect(routeNames()).toEqual(['ConnectionScreen', 'PVEPage']);
+    const current = app.scope.read(appStateNotifierProvider).currentConnection;
+    expect(current?.uuid).toBe(lab.connectionUuid);
+    const opened = navigationRef.getCurrentRoute()?.params as { connection: Connection };
+    expect(opened.connection).toBe(current);
   });
 
   it('opens the form of a new connection from "Create New Connection"', async () => {

@@ -1,10 +1,11 @@
 /** Starts the app on the home screen over a node platform wired to a running lab. */
 import { render, screen } from '@testing-library/react-native';
 
-import { dismiss } from '#/navigation/transient_messages';
+import { getLayers, popTopLayer } from '#/components/layer_stack';
 import { instances } from '#/controller/instance_registry';
 import { setCurrentLocale } from '#/locale/current_locale';
 import { MyApp } from '#/navigation/my_app';
+import { dismiss } from '#/navigation/transient_messages';
 import { installPlatform, type KeyValueStore, type Platform } from '#/platform';
 import {
   FakeClock,
@@ -71,6 +72,8 @@ export async function startHomeApp(
 
 /** Ends what the last start left running; call after each test. */
 export function stopHomeApp(): void {
+  // A dialog left open would show over the next test's screens; closed, it answers no.
+  while (getLayers().some((layer) => layer.kind === 'dialog')) popTopLayer();
   dismiss('top');
   dismiss('bar');
   running?.close();
