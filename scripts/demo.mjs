@@ -2,7 +2,14 @@
 // Builds the web app into dist/ and serves it on http://localhost:8081 (PORT overrides the port).
 // `--serve-only` skips the build; `--build-only` skips serving (the browser tests use both).
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  createReadStream,
+  existsSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +49,16 @@ function build() {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  addFavicon();
+}
+
+/** The app's own mark as the page icon, so the browser asks this server for it and nothing else. */
+function addFavicon() {
+  copyFileSync(join(root, 'assets', 'source', 'icon.svg'), join(dist, 'favicon.svg'));
+  const index = join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const link = '<link rel="icon" type="image/svg+xml" href="/favicon.svg" />';
+  if (!html.includes(link)) writeFileSync(index, html.replace('</head>', `  ${link}\n  </head>`));
 }
 
 /** The file a request path names inside dist/, or null when it names none (or lies outside). */
@@ -68,8 +85,15 @@ function serve() {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    // Paths without a file are app routes: the single page handles them.
-    const file = fileFor(request.url ?? '/') ?? join(dist, 'index.html');
+    // Paths without a file are app routes, which the single page handles; a missing file (a path
+    // with an extension) is a 404, so that a broken asset shows up instead of hiding as HTML.
+    const path = request.url ?? '/';
+    const file =
+      fileFor(path) ?? (extname(path.split('?')[0] ?? '') ? null : join(dist, 'index.html'));
+    if (!file) {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
     response.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
@@ -83,10 +107,14 @@ function serve() {
     );
     process.exit(1);
   });
+  // PORT=0 picks a free port; the line below names the one taken (the browser tests read it).
   server.listen(port, '127.0.0.1', () => {
-    console.log(`Tarnwell demo: http://localhost:${port}`);
+    console.log(`Tarnwell demo: http://localhost:${server.address().port}`);
   });
-  const stop = () => server.close(() => process.exit(0));
+  const stop = () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

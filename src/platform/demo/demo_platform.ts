@@ -3,22 +3,23 @@ import { RecordingCrashReporter } from '#/platform/node/recording_crash_reporter
 import { staticAssets } from '#/platform/node/static_assets';
 import { timerClock } from '#/platform/node/timer_clock';
 import { type Platform, SocketError } from '#/platform/platform';
+import { WEB_LAN } from '#lab/inpage';
 
+import { demoLab } from './demo_lab';
+import { configureDemoSettings } from './demo_settings';
 import { browserRandomUUID } from './random_uuid';
 import { webStorageStore } from './web_storage_store';
 
 /**
- * The platform of the web build. The browser has no encrypted store, so credentials stay in
- * `sessionStorage`: they survive a reload of the tab but not its closing. No network is wired yet.
+ * The platform of the web build: a phone on a simulated LAN. Sockets and the backend are served by
+ * the lab inside the page, so nothing leaves the browser. The browser has no encrypted store, so
+ * credentials stay in `sessionStorage`: they survive a reload of the tab but not its closing.
  */
 export function demoPlatform(): Platform {
+  const lab = demoLab();
+  configureDemoSettings(lab);
   return {
-    sockets: {
-      connect: ({ host, port }) =>
-        Promise.reject(
-          new SocketError('unreachable', `${host}:${port} is not reachable from the browser`),
-        ),
-    },
+    sockets: lab.connector,
     resolver: {
       lookup: (host) => {
         const literal = addressBytes(host);
@@ -27,7 +28,7 @@ export function demoPlatform(): Platform {
           : Promise.reject(new SocketError('not_found', `Cannot resolve ${host}`));
       },
     },
-    wifi: { currentIPv4: () => Promise.resolve(null) },
+    wifi: { currentIPv4: () => Promise.resolve(WEB_LAN.deviceIp) },
     preferences: webStorageStore(window.localStorage, 'tarnwell.preferences.'),
     secureStore: webStorageStore(window.sessionStorage, 'tarnwell.secure.'),
     clipboard: {
@@ -38,6 +39,6 @@ export function demoPlatform(): Platform {
     assets: staticAssets(),
     clock: timerClock,
     log: { debug: (line) => console.debug(line) },
-    backendAdapter: undefined,
+    backendAdapter: lab.backendAdapter,
   };
 }

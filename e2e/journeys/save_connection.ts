@@ -1,0 +1,47 @@
+import type { AppPage } from '../app_page';
+import { PASSWORD, USERNAME } from './lan';
+
+/** The card a found host offers: its address and its "Connect" button. */
+export function foundHost(app: AppPage, host: string) {
+  return app.page
+    .getByRole('button', { name: 'Connect', exact: true })
+    .filter({ visible: true })
+    .locator(`xpath=ancestor::div[.//*[normalize-space(text())="${host}"]][1]`)
+    .first();
+}
+
+const TRUST_QUESTION = 'Trust this host?';
+
+/**
+ * Waits for the trust question or, when it does not come, for `outcome`; answers the question
+ * with "Yes". True when it was asked.
+ */
+export async function trustIfAsked(app: AppPage, outcome: string, shot?: string): Promise<boolean> {
+  const question = app.text(TRUST_QUESTION).first();
+  await question.or(app.text(outcome).first()).first().waitFor({ state: 'visible' });
+  if (!(await question.isVisible())) return false;
+  if (shot) await app.shot(shot);
+  await app.press('Yes');
+  await question.waitFor({ state: 'hidden' });
+  return true;
+}
+
+/** Opens the form from a found host and fills it with a title and the lab's login. */
+export async function openFormFor(app: AppPage, host: string, title: string): Promise<void> {
+  await app.see(host);
+  await app.press('Connect', foundHost(app, host));
+  await app.see('Edit Connection');
+  await app.fill('Title', title);
+  await app.fill('Username', USERNAME);
+  await app.fill('Password', PASSWORD);
+}
+
+/** Saves a connection to a found host and comes back to its card on the home screen. */
+export async function saveConnection(app: AppPage, host: string, title: string): Promise<void> {
+  await openFormFor(app, host, title);
+  await app.press('保存');
+  await trustIfAsked(app, 'Success');
+  await app.see('Success');
+  await app.see('Home');
+  await app.see(title);
+}
