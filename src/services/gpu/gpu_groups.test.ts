@@ -37,13 +37,14 @@ describe('gpuGroups', () => {
       [['0000:01:00.1', '0000:01:00.0'], ['0000:00:02.0']],
     ],
     [
-      'with the IOMMU off every device is in group -1, so one card holds them all',
+      'with the IOMMU off (every group -1) a card is the functions of one slot, never the whole host',
       [
         fn('0000:00:02.0', '0x030000', -1),
         fn('0000:01:00.0', '0x030000', -1),
         fn('0000:03:00.0', '0x020000', -1),
+        fn('0000:01:00.1', '0x040300', -1),
       ],
-      [['0000:00:02.0', '0000:01:00.0', '0000:03:00.0']],
+      [['0000:00:02.0'], ['0000:01:00.0', '0000:01:00.1']],
     ],
     [
       'functions of two nodes with one group number share a card',

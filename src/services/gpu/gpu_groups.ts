@@ -4,17 +4,31 @@ import { GPU } from '#/shared/domain/devices/gpu';
 /** The two display classes offered for passthrough, compared as text; a 3D controller is not one. */
 const DISPLAY_CLASSES: ReadonlySet<string> = new Set(['0300', '0x030000']);
 
+/** A host lists every device in group -1 while its IOMMU is off. */
+const NO_IOMMU_GROUP = -1;
+
 /**
- * One GPU per IOMMU group that holds a display function: groups in the order their first device is
- * listed, devices in list order. Devices of different nodes with one group number share a group,
- * as do all devices while the IOMMU is off (every group is then -1).
+ * Which devices form one card: their IOMMU group; while the IOMMU is off, the functions of one
+ * PCI slot (the address without its function number). Grouping everything of group -1 together
+ * would offer the whole host, network cards included, as one card to free for passthrough.
+ */
+function groupKey(device: LocalPCIDevice): string {
+  if (device.iommugroup !== NO_IOMMU_GROUP) return `group ${device.iommugroup}`;
+  const functionDot = device.id.lastIndexOf('.');
+  return `slot ${functionDot < 0 ? device.id : device.id.slice(0, functionDot)}`;
+}
+
+/**
+ * One GPU per group that holds a display function: groups in the order their first device is
+ * listed, devices in list order. Devices of different nodes with one group number share a group.
  */
 export function gpuGroups(devices: readonly LocalPCIDevice[]): GPU<LocalPCIDevice>[] {
-  const groups = new Map<number, [LocalPCIDevice, ...LocalPCIDevice[]]>();
+  const groups = new Map<string, [LocalPCIDevice, ...LocalPCIDevice[]]>();
   for (const device of devices) {
-    const group = groups.get(device.iommugroup);
+    const key = groupKey(device);
+    const group = groups.get(key);
     if (group) group.push(device);
-    else groups.set(device.iommugroup, [device]);
+    else groups.set(key, [device]);
   }
   return [...groups.values()]
     .filter((group) => group.some((device) => DISPLAY_CLASSES.has(device.class_)))

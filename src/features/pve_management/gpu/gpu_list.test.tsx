@@ -42,7 +42,7 @@ describe('GPUList', () => {
     page = await renderDevicePage(<GPUList />);
     expect(screen.getByText('显卡')).toBeTruthy();
     expect(screen.UNSAFE_getAllByType(LoadingCard)).toHaveLength(2);
-    await screen.findByText('use in PVE');
+    expect(await screen.findAllByText('use in PVE')).not.toHaveLength(0);
   });
 
   it('shows "错误: " and the error when the PCI list fails', async () => {

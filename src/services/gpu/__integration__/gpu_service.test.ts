@@ -52,10 +52,11 @@ describe('GPUService.getGPUs against the lab (scenario current-daemon)', () => {
     ]);
   });
 
-  it('makes one card of every function while the IOMMU is off (all in group -1)', async () => {
+  it('makes a card of each display slot while the IOMMU is off (all in group -1), never of the whole host', async () => {
     const gpus = await (await service({ iommu: false })).getGPUs();
     expect(cards(gpus)).toEqual([
-      [[...IGPU, ...RTX, '0000:02:00.0', '0000:03:00.0', '0000:04:00.0'], false],
+      [IGPU, false],
+      [RTX, false],
     ]);
   });
 

@@ -56,7 +56,10 @@ describe('device list holders against the lab (scenario current-daemon)', () => 
     seen.length = 0;
 
     const gpus = await scope.notifier(gPUListNotifierProvider).refresh();
-    expect(gpus.map((gpu) => gpu.deviceName)).toEqual(['Raptor Lake-S GT1 [UHD Graphics 770]']);
+    expect(gpus.map((gpu) => gpu.deviceName)).toEqual([
+      'Raptor Lake-S GT1 [UHD Graphics 770]',
+      'AD102 [GeForce RTX 4090]',
+    ]);
     expect(seen).toEqual(['loading', 'data']);
 
     lab.faults.respond({ service: 'pve', path: /\/hardware\/pci$/ }, { status: 500 });

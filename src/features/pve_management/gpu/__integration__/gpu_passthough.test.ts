@@ -55,15 +55,13 @@ afterEach(async () => {
 });
 
 /**
- * The RTX card and VM 101 (no PCI entries). With the IOMMU off every function is in group -1, so
- * the host's only card holds them all and is named after its first function, the iGPU.
+ * The RTX card and VM 101 (no PCI entries). With the IOMMU off every function is in group -1, and
+ * the card is the functions of its slot.
  */
 async function cardAndServer(): Promise<{ gpu: GPU<LocalPCIDevice>; vm: VirtualMachine }> {
   const gpus = await scope.future(gPUListNotifierProvider);
   const vms = await scope.future(virtualMachineNotifierProvider);
-  const gpu = lab.host.daemon.iommuActive
-    ? gpus.find((candidate) => candidate.pciAddressList[0] === RTX[0])
-    : gpus[0];
+  const gpu = gpus.find((candidate) => candidate.pciAddressList[0] === RTX[0]);
   const vm = vms.find((candidate) => candidate.vmid === 101);
   if (!gpu || !vm) throw new Error('the lab lacks the card or VM 101');
   return { gpu, vm };
@@ -173,7 +171,7 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
       'GpuPassthoughState.success()',
     ]);
     const { daemon: state } = lab.host;
-    expect(gpu.pciAddressList).toHaveLength(6);
+    expect(gpu.pciAddressList).toEqual(RTX);
     expect([state.iommuActive, [...state.freedGpus]]).toEqual([true, gpu.pciAddressList]);
     expect(hostpciOf(101)).toEqual({ hostpci1: entryOf(gpu) });
 
