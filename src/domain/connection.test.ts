@@ -95,8 +95,11 @@ describe('Connection JSON form', () => {
     });
   });
 
-  it('never shows the password in its text form', () => {
-    expect(String(new Connection({ title: 't', password: 'secret' }))).not.toContain('secret');
+  it('never shows the password in its text forms', () => {
+    const connection = new Connection({ title: 't', password: 'secret' });
+    expect(String(connection)).not.toContain('secret');
+    expect(JSON.stringify(connection)).not.toContain('secret');
+    expect(connection.toJson().password).toBe('secret');
   });
 });
 

@@ -131,6 +131,12 @@ export class Connection {
     });
   }
 
+  /** What `JSON.stringify` shows of a connection (in logs and diagnostics): never the password. */
+  toJSON(): Omit<ConnectionJson, 'password'> {
+    const { password: _password, ...rest } = this.toJson();
+    return rest;
+  }
+
   /** The password never appears in a text form. */
   toString(): string {
     return `Connection(uuid: ${this.uuid}, title: ${this.title}, host: ${this.host}, port: ${this.port}, username: ${this.username})`;
