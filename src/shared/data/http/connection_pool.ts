@@ -81,10 +81,10 @@ export class ConnectionPool {
       data: () => this.dropIdle(origin, socket),
       close: () => this.dropIdle(origin, socket),
     });
-    this.idleTimers.set(
-      socket,
-      setTimeout(() => this.dropIdle(origin, socket), this.options.idleTimeoutMs),
-    );
+    const timer = setTimeout(() => this.dropIdle(origin, socket), this.options.idleTimeoutMs);
+    // Where timers can keep a process alive (Node), an idle connection must not.
+    (timer as { unref?: () => void }).unref?.();
+    this.idleTimers.set(socket, timer);
   }
 
   discard(origin: string, socket: ByteSocket): void {
