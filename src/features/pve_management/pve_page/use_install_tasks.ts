@@ -14,7 +14,7 @@ export function useInstallTasks(): readonly InstallSystemTask[] {
   const [tasks, setTasks] = useState(NO_TASKS);
   useEffect(() => {
     let shown = true;
-    void installTasks(scope).then((found) => {
+    void loadInstallTasks(scope).then((found) => {
       if (shown) setTasks(found);
     });
     return () => {
@@ -24,7 +24,8 @@ export function useInstallTasks(): readonly InstallSystemTask[] {
   return tasks;
 }
 
-async function installTasks(scope: Scope): Promise<readonly InstallSystemTask[]> {
+/** The host's installation tasks as the overview row lists them; none when they cannot be had. */
+export async function loadInstallTasks(scope: Scope): Promise<readonly InstallSystemTask[]> {
   try {
     const deamon = await scope.future(deamonDatasourceNotifierProvider);
     const tasks = await deamon.getInstallTask();
