@@ -13,7 +13,7 @@ import {
   systemInstallerPageOptions,
 } from '#/features/system_installer/system_installer_page';
 import {
-  VMSettingsScreen,
+  VMSettingsScreenRoute,
   vmSettingsScreenOptions,
 } from '#/features/virtual_machine_settings/vm_settings_screen';
 
@@ -48,7 +48,7 @@ export function AppNavigator() {
       />
       <Stack.Screen
         name="VMSettingsScreen"
-        component={VMSettingsScreen}
+        component={VMSettingsScreenRoute}
         options={vmSettingsScreenOptions}
       />
     </Stack.Navigator>

@@ -17,4 +17,8 @@ export {
   VirtualMachineSettingsStateNotifier,
   virtualMachineSettingsStateNotifierProvider,
 } from './virtual_machine_settings_state_notifier';
-export { VMSettingsScreen, vmSettingsScreenOptions } from './vm_settings_screen';
+export {
+  VMSettingsScreen,
+  VMSettingsScreenRoute,
+  vmSettingsScreenOptions,
+} from './vm_settings_screen';

@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 
 import { palette } from '#/components';
 import type { RootStackParamList } from '#/navigation';
+import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 
 import { BootOrderSettings } from './boot_order_settings';
 import { GeneralSettings } from './general_settings';
@@ -16,11 +17,8 @@ import { USBSettings } from './usb_settings';
 
 export const vmSettingsScreenOptions: NativeStackNavigationOptions = { title: 'Settings' };
 
-type Props = NativeStackScreenProps<RootStackParamList, 'VMSettingsScreen'>;
-
 /** One VM's settings as the VM list read them; only a missing GPU's entry can be removed. */
-export function VMSettingsScreen({ route }: Props) {
-  const { vm } = route.params;
+export function VMSettingsScreen({ vm }: { vm: VirtualMachine }) {
   return (
     <ScrollView contentContainerStyle={styles.column} testID="vm-settings">
       <GeneralSettings vm={vm} />
@@ -40,6 +38,13 @@ export function VMSettingsScreen({ route }: Props) {
       </Button>
     </ScrollView>
   );
+}
+
+/** The screen as a route of the stack. */
+export function VMSettingsScreenRoute({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'VMSettingsScreen'>) {
+  return <VMSettingsScreen vm={route.params.vm} />;
 }
 
 const styles = StyleSheet.create({
