@@ -1,4 +1,4 @@
-import { isAbortError } from '#/platform/node/abort_error';
+import { isAbortError } from '#/platform/shared/abort_error';
 import { platform } from '#/platform';
 
 /** A titled message shown at the top of the screen for 3 seconds. */

@@ -6,14 +6,7 @@ import type { AxiosAdapter } from 'axios';
 
 /** Why a socket could not be opened or stopped working. */
 export type SocketErrorCode =
-  | 'refused'
-  | 'reset'
-  | 'unreachable'
-  | 'not_found'
-  | 'timeout'
-  | 'tls'
-  | 'closed'
-  | 'other';
+  'refused' | 'reset' | 'unreachable' | 'not_found' | 'timeout' | 'tls' | 'closed' | 'other';
 
 export class SocketError extends Error {
   constructor(

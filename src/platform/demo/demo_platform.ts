@@ -1,7 +1,7 @@
-import { addressBytes } from '#/platform/node/address_bytes';
-import { RecordingCrashReporter } from '#/platform/node/recording_crash_reporter';
-import { staticAssets } from '#/platform/node/static_assets';
-import { timerClock } from '#/platform/node/timer_clock';
+import { addressBytes } from '#/platform/shared/address_bytes';
+import { RecordingCrashReporter } from '#/platform/shared/recording_crash_reporter';
+import { staticAssets } from '#/platform/shared/static_assets';
+import { timerClock } from '#/platform/shared/timer_clock';
 import { type Platform, SocketError } from '#/platform/platform';
 import { WEB_LAN } from '#lab/inpage';
 

@@ -1,4 +1,4 @@
-import { staticAssets } from '#/platform/node/static_assets';
+import { staticAssets } from '#/platform/shared/static_assets';
 import type { Assets } from '#/platform/platform';
 
 import backendUrls from './backend.json';

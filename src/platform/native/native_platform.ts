@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoClipboard from 'expo-clipboard';
 import { randomUUID } from 'expo-crypto';
 
-import { timerClock } from '#/platform/node/timer_clock';
+import { timerClock } from '#/platform/shared/timer_clock';
 import type { KeyValueStore, Platform } from '#/platform/platform';
 
 import { bundledAssets } from './bundled_assets';

@@ -1,6 +1,6 @@
 import TcpSocket from 'react-native-tcp-socket';
 
-import { addressBytes } from '#/platform/node/address_bytes';
+import { addressBytes } from '#/platform/shared/address_bytes';
 import { type NameResolver, SocketError } from '#/platform/platform';
 
 import { nativeSocketError } from './socket_errors';

@@ -1,6 +1,6 @@
 import * as Network from 'expo-network';
 
-import { addressBytes } from '#/platform/node/address_bytes';
+import { addressBytes } from '#/platform/shared/address_bytes';
 import type { WifiInfo } from '#/platform/platform';
 
 /**

@@ -1,5 +1,5 @@
 import { FakeClock } from './fake_clock';
-import { timerClock } from './timer_clock';
+import { timerClock } from '#/platform/shared/timer_clock';
 
 describe('FakeClock', () => {
   it('fires due delays in order of their time, and no later ones', async () => {

@@ -1,6 +1,6 @@
 import type { Clock } from '#/platform/platform';
 
-import { abortError } from './abort_error';
+import { abortError } from '#/platform/shared/abort_error';
 
 interface PendingDelay {
   readonly due: number;

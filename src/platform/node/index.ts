@@ -1,12 +1,12 @@
-export { abortError, isAbortError } from './abort_error';
-export { addressBytes } from './address_bytes';
+export { abortError, isAbortError } from '#/platform/shared/abort_error';
+export { addressBytes } from '#/platform/shared/address_bytes';
 export { FakeClock } from './fake_clock';
 export { MemoryClipboard } from './memory_clipboard';
 export { MemoryLog } from './memory_log';
 export { MemoryKeyValueStore } from './memory_store';
 export { nodePlatform } from './node_platform';
-export { RecordingCrashReporter } from './recording_crash_reporter';
+export { RecordingCrashReporter } from '#/platform/shared/recording_crash_reporter';
 export { nodeResolver, type LookupAll } from './resolver';
-export { staticAssets } from './static_assets';
-export { timerClock } from './timer_clock';
+export { staticAssets } from '#/platform/shared/static_assets';
+export { timerClock } from '#/platform/shared/timer_clock';
 export { nodeWifi } from './wifi';

@@ -5,11 +5,11 @@ import type { Platform } from '#/platform/platform';
 import { MemoryClipboard } from './memory_clipboard';
 import { MemoryLog } from './memory_log';
 import { MemoryKeyValueStore } from './memory_store';
-import { RecordingCrashReporter } from './recording_crash_reporter';
+import { RecordingCrashReporter } from '#/platform/shared/recording_crash_reporter';
 import { nodeResolver } from './resolver';
 import { createNodeSocketConnector } from './sockets';
-import { staticAssets } from './static_assets';
-import { timerClock } from './timer_clock';
+import { staticAssets } from '#/platform/shared/static_assets';
+import { timerClock } from '#/platform/shared/timer_clock';
 import { nodeWifi } from './wifi';
 
 /**

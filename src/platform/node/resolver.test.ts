@@ -1,6 +1,6 @@
 import { SocketError } from '#/platform/platform';
 
-import { addressBytes } from './address_bytes';
+import { addressBytes } from '#/platform/shared/address_bytes';
 import { nodeResolver, type LookupAll } from './resolver';
 
 describe('addressBytes', () => {

@@ -2,7 +2,7 @@ import { promises as dns, type LookupAddress } from 'node:dns';
 
 import { type NameResolver, SocketError } from '#/platform/platform';
 
-import { addressBytes } from './address_bytes';
+import { addressBytes } from '#/platform/shared/address_bytes';
 
 export type LookupAll = (host: string, options: { all: true }) => Promise<LookupAddress[]>;
 

@@ -1,7 +1,12 @@
 /** The socket seam over Node's `net` and `tls`. */
 import { createHash, type X509Certificate } from 'node:crypto';
 import { isIP, connect as netConnect, type Socket } from 'node:net';
-import { connect as tlsConnect, type TLSSocket } from 'node:tls';
+import {
+  createSecureContext,
+  connect as tlsConnect,
+  type SecureContext,
+  type TLSSocket,
+} from 'node:tls';
 
 import {
   SocketError,
@@ -44,6 +49,13 @@ export function createNodeSocketConnector(): SocketConnector {
   return { connect };
 }
 
+/**
+ * One TLS context for every connection: building one costs about as much as the client's side of
+ * a handshake. It holds no session cache, so sharing it resumes nothing.
+ */
+let sharedContext: SecureContext | undefined;
+const secureContext = () => (sharedContext ??= createSecureContext());
+
 function connect(options: ConnectOptions): Promise<ByteSocket> {
   const { host, port, timeoutMs, tls } = options;
   return new Promise((resolve, reject) => {
@@ -63,6 +75,7 @@ function connect(options: ConnectOptions): Promise<ByteSocket> {
           servername: isIP(host) === 0 ? (tls.servername ?? host) : undefined,
           // Certificates are checked by pinning in `checkPeer`, not against a CA.
           rejectUnauthorized: false,
+          secureContext: secureContext(),
         })
       : netConnect({ host, port });
     const timer =
@@ -112,10 +125,31 @@ function connect(options: ConnectOptions): Promise<ByteSocket> {
   });
 }
 
-/** SHA-256 over the DER SubjectPublicKeyInfo, the same bytes on every platform. */
+/**
+ * What was read from the certificates seen lately, by their SHA-256 fingerprint: a host's
+ * connections all show the same one, and reading the key out again for each costs more than the
+ * client's side of the handshake.
+ */
+const recentPeers = new Map<string, PeerCertificate>();
+const RECENT_PEERS = 16;
+
 function peerCertificateOf(socket: TLSSocket): PeerCertificate {
   const certificate: X509Certificate | undefined = socket.getPeerX509Certificate();
   if (!certificate) throw new SocketError('tls', 'The server presented no certificate');
+  const { fingerprint256 } = certificate;
+  let peer = recentPeers.get(fingerprint256);
+  if (peer) {
+    recentPeers.delete(fingerprint256);
+  } else {
+    peer = Object.freeze(describeCertificate(certificate));
+    if (recentPeers.size >= RECENT_PEERS) recentPeers.delete(recentPeers.keys().next().value!);
+  }
+  recentPeers.set(fingerprint256, peer);
+  return peer;
+}
+
+/** The key pin is SHA-256 over the DER SubjectPublicKeyInfo, the same bytes on every platform. */
+function describeCertificate(certificate: X509Certificate): PeerCertificate {
   const spki = certificate.publicKey.export({ type: 'spki', format: 'der' });
   return {
     publicKeySha256: colonHex(createHash('sha256').update(spki).digest()),
