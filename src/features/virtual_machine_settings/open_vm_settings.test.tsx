@@ -39,15 +39,16 @@ let page: DevicePage;
 afterEach(() => act(() => page.close()));
 
 describe("the VM card's settings button", () => {
-  it('makes the VM the settings VM, closes the enlarged card and opens its settings', async () => {
+  it('makes the VM the settings VM, removes the enlarged card and opens its settings', async () => {
     page = await renderDevicePage(<HostStack />);
     fireEvent.press(await screen.findByText('win11-desktop'));
     const copies = screen.getAllByTestId(/^vm-card-qemu\/100#\d+$/);
     fireEvent.press(within(copies[1]!).getByText('设置'));
+    // Gone at once: a card flying back would lie over the new screen and catch its touches.
+    expect(getLayers()).toEqual([]);
 
     expect(await screen.findByText('Core Number: 8')).toBeTruthy();
     expect(screen.getAllByTestId('appbar-content').at(-1)).toHaveTextContent('Settings');
-    await waitFor(() => expect(getLayers()).toEqual([]));
     const { currentVirtualMachine } = page.scope.read(virtualMachineSettingsStateNotifierProvider);
     expect(currentVirtualMachine?.name).toBe('win11-desktop');
     await screen.findByText('046d:c52b');
