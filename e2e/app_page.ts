@@ -33,6 +33,16 @@ export class AppPage {
     await this.page.reload();
   }
 
+  /**
+   * The smallest area around the text `anchor` that also holds the text `holding`: a card with
+   * its button, a dialog with its entries.
+   */
+  areaAround(anchor: string, holding: string): Locator {
+    return this.text(anchor)
+      .first()
+      .locator(`xpath=ancestor::div[.//*[normalize-space(text())=${xpathText(holding)}]][1]`);
+  }
+
   /** Visible text, matched whole. */
   text(text: string | RegExp): Locator {
     return this.page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
@@ -64,6 +74,69 @@ export class AppPage {
       .click({ timeout: STEP_TIMEOUT_MS });
   }
 
+  /** The enlarged card on top: the layer whose barrier ("Close") lies behind the card. */
+  enlargedCard(): Locator {
+    return this.page.getByRole('button', { name: 'Close', exact: true }).last().locator('xpath=..');
+  }
+
+  /** Escape stands for the phone's back button for messages and enlarged cards. */
+  async back(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+  }
+
+  /** The app bar's back arrow: leaves the screen. */
+  async backArrow(): Promise<void> {
+    await this.press('Back');
+  }
+
+  /** Goes back until no enlarged card is left (a message still showing takes a press first). */
+  async closeEnlargedCards(): Promise<void> {
+    const barrier = this.page.getByRole('button', { name: 'Close', exact: true });
+    for (let presses = 0; presses < 4 && (await barrier.count()) > 0; presses += 1) {
+      await this.back();
+      await this.page.waitForTimeout(400);
+    }
+    await this.noEnlargedCard();
+  }
+
+  /** Waits until no enlarged card is up any more, its flight back included. */
+  async noEnlargedCard(): Promise<void> {
+    await this.page
+      .getByRole('button', { name: 'Close', exact: true })
+      .first()
+      .waitFor({ state: 'detached', timeout: 2_000 });
+  }
+
+  /**
+   * The colours of the gradient that paints `area` (a card or a part of one): the first inside
+   * it, or else the nearest around it, as CSS rgb() texts.
+   */
+  async gradientColours(area: Locator): Promise<string[]> {
+    // No named functions in here: the page would not know the helper tsx wraps them in.
+    const gradient = await area.evaluate((root) => {
+      const candidates = [root, ...Array.from(root.querySelectorAll('*'))];
+      for (let node = root.parentElement; node; node = node.parentElement) candidates.push(node);
+      for (const node of candidates) {
+        const paint = getComputedStyle(node).backgroundImage;
+        if (paint.includes('gradient')) return paint;
+      }
+      return '';
+    });
+    return gradient.match(/rgba?\([^)]*\)/g) ?? [];
+  }
+
+  /** Waits until the first gradient inside `area` holds `colour`. */
+  async waitForGradient(area: Locator, colour: string, timeout = STEP_TIMEOUT_MS): Promise<void> {
+    const deadline = Date.now() + timeout;
+    let seen: string[] = [];
+    while (Date.now() < deadline) {
+      seen = await this.gradientColours(area);
+      if (seen.includes(colour)) return;
+      await this.page.waitForTimeout(200);
+    }
+    throw new Error(`The card stayed ${seen.join(' → ') || 'without a gradient'}, not ${colour}`);
+  }
+
   /** The text field whose floating label reads `label`. */
   field(label: string): Locator {
     return this.text(label).first().locator('xpath=ancestor::div[.//input][1]//input').first();
@@ -82,4 +155,14 @@ export class AppPage {
     const file = `${this.journey}-${String(this.shots).padStart(2, '0')}-${name}.png`;
     await this.page.screenshot({ path: join(SCREENSHOTS, file) });
   }
+}
+
+/** A text as an XPath literal. */
+function xpathText(text: string): string {
+  if (!text.includes('"')) return `"${text}"`;
+  if (!text.includes("'")) return `'${text}'`;
+  return `concat(${text
+    .split('"')
+    .map((part) => `"${part}"`)
+    .join(`, '"', `)})`;
 }

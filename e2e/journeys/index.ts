@@ -1,6 +1,21 @@
 import type { Journey } from '../journey';
+import { connectReadyHost } from './connect_ready_host';
 import { createConnection } from './create_connection';
 import { discovery } from './discovery';
+import { gpuPassthrough } from './gpu_passthrough';
+import { installDaemon } from './install_daemon';
 import { language } from './language';
+import { startVm } from './start_vm';
+import { vmSettings } from './vm_settings';
 
-export const JOURNEYS: readonly Journey[] = [discovery, createConnection, language];
+/** In the order a person meets them; they run independently, each in its own browser context. */
+export const JOURNEYS: readonly Journey[] = [
+  discovery,
+  createConnection,
+  connectReadyHost,
+  startVm,
+  gpuPassthrough,
+  vmSettings,
+  installDaemon,
+  language,
+];

@@ -1,15 +1,6 @@
 import type { AppPage } from '../app_page';
 import { PASSWORD, USERNAME } from './lan';
 
-/** The card a found host offers: its address and its "Connect" button. */
-export function foundHost(app: AppPage, host: string) {
-  return app.page
-    .getByRole('button', { name: 'Connect', exact: true })
-    .filter({ visible: true })
-    .locator(`xpath=ancestor::div[.//*[normalize-space(text())="${host}"]][1]`)
-    .first();
-}
-
 const TRUST_QUESTION = 'Trust this host?';
 
 /**
@@ -29,7 +20,7 @@ export async function trustIfAsked(app: AppPage, outcome: string, shot?: string)
 /** Opens the form from a found host and fills it with a title and the lab's login. */
 export async function openFormFor(app: AppPage, host: string, title: string): Promise<void> {
   await app.see(host);
-  await app.press('Connect', foundHost(app, host));
+  await app.press('Connect', app.areaAround(host, 'Connect'));
   await app.see('Edit Connection');
   await app.fill('Title', title);
   await app.fill('Username', USERNAME);

@@ -1,0 +1,27 @@
+import type { Journey } from '../journey';
+import { openHostPage, SECTIONS } from './host_page';
+import { READY_HOST } from './lan';
+
+/** What the sections show of the ready host once they have loaded, top to bottom. */
+const FILLED: readonly (string | RegExp)[] = [
+  /^Installing Task \| /,
+  /^\d+(\.\d+)?%$/,
+  'Power off PVE',
+  'win11-desktop',
+  'ubuntu-server',
+  'AD102 [GeForce RTX 4090]',
+  'Samsung SSD 990 PRO 2TB',
+  'USB Receiver',
+];
+
+export const connectReadyHost: Journey = {
+  name: 'connect-ready-host',
+  async run(app) {
+    await openHostPage(app, READY_HOST, 'Atlas');
+    for (const content of FILLED) await app.see(content);
+    for (const [title, shot] of SECTIONS) {
+      await (await app.see(title)).scrollIntoViewIfNeeded();
+      await app.shot(`section-${shot}`);
+    }
+  },
+};

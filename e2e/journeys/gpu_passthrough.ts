@@ -1,0 +1,41 @@
+import type { Journey } from '../journey';
+import { enlarge, openHostPage } from './host_page';
+import { READY_HOST } from './lan';
+
+const GPU = 'AD102 [GeForce RTX 4090]';
+const GPU_VENDOR = 'NVIDIA Corporation';
+const VM = 'win11-desktop';
+const VM_LIST_RELOAD_MS = 5_000;
+
+/** The IOMMU is off on the demo host, so passing its GPU through needs a reboot. */
+export const gpuPassthrough: Journey = {
+  name: 'gpu-passthrough',
+  async run(app) {
+    await openHostPage(app, READY_HOST, 'Atlas');
+    await (await app.see('显卡')).scrollIntoViewIfNeeded();
+    await enlarge(app, GPU);
+    await app.shot('gpu-card');
+    await app.press(/直通/, app.enlargedCard());
+    await app.see('Virtual Machine Selection');
+    await app.shot('vm-picker');
+    await app.areaAround('Virtual Machine Selection', VM).getByText(VM, { exact: true }).click();
+    await app.see('重启?');
+    await app.shot('reboot-question');
+    await app.press('Yes', app.areaAround('重启?', 'Yes'));
+    await app.seeNo('重启?');
+    await app.shot('passthrough-running');
+    await app.see('Success', 60_000);
+    await app.shot('passthrough-success');
+    await app.press('OK');
+    await app.seeNo('Success');
+    await app.closeEnlargedCards();
+    // The VM list reloads 5 seconds after the passthrough; the settings show the VM as then read.
+    await app.page.waitForTimeout(VM_LIST_RELOAD_MS + 1_000);
+    await enlarge(app, VM);
+    await app.press(/设置/, app.enlargedCard());
+    await app.noEnlargedCard();
+    await app.see('Boot Source');
+    await app.see(GPU_VENDOR);
+    await app.shot('vm-settings-with-gpu');
+  },
+};
