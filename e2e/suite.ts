@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 
 import { AppPage, SCREENSHOTS } from './app_page';
 import { CHROMIUM_HELP, findChromium, launchChromium, PHONE_VIEWPORT } from './chromium';
+import { guardMisses } from './guard_check';
 import type { Journey } from './journey';
 import { JOURNEYS } from './journeys';
 import { PageGuard } from './page_guard';
@@ -20,7 +21,7 @@ const JOURNEY_TIMEOUT_MS = 120_000;
 const WORKERS = Math.max(1, Number(process.env.E2E_WORKERS ?? 4));
 
 interface Outcome {
-  readonly journey: Journey;
+  readonly name: string;
   readonly failure?: string;
   readonly ms: number;
 }
@@ -63,16 +64,16 @@ async function runJourney(browser: Browser, origin: string, journey: Journey): P
   if (guard.violations.length > 0) {
     failure = [failure, ...guard.violations].filter(Boolean).join('\n');
   }
-  return { journey, failure, ms: Date.now() - started };
+  return { name: journey.name, failure, ms: Date.now() - started };
 }
 
 function report(outcome: Outcome): void {
   const seconds = (outcome.ms / 1000).toFixed(1);
   if (outcome.failure === undefined) {
-    console.log(`  ok    ${outcome.journey.name} (${seconds} s)`);
+    console.log(`  ok    ${outcome.name} (${seconds} s)`);
     return;
   }
-  console.log(`  FAIL  ${outcome.journey.name} (${seconds} s)`);
+  console.log(`  FAIL  ${outcome.name} (${seconds} s)`);
   for (const line of outcome.failure.split('\n')) console.log(`        ${line}`);
 }
 
@@ -85,6 +86,11 @@ async function runAll(chromiumPath: string, journeys: readonly Journey[]): Promi
   const outcomes: Outcome[] = [];
   const queue = [...journeys];
   try {
+    const started = Date.now();
+    const missed = await guardMisses(browser, app.origin);
+    const guardOutcome = { name: 'guard-self-check', failure: missed, ms: Date.now() - started };
+    report(guardOutcome);
+    outcomes.push(guardOutcome);
     await Promise.all(
       Array.from({ length: Math.min(WORKERS, queue.length) }, async () => {
         for (let next = queue.shift(); next; next = queue.shift()) {
@@ -101,13 +107,18 @@ async function runAll(chromiumPath: string, journeys: readonly Journey[]): Promi
   return outcomes;
 }
 
+function runsInCi(): boolean {
+  const ci = process.env.CI?.trim().toLowerCase();
+  return ci !== undefined && ci !== '' && ci !== 'false' && ci !== '0';
+}
+
 async function main(): Promise<number> {
   const journeys = chosen();
   const lookup = findChromium();
   if (!lookup.found) {
     console.log(`Chromium not found: ${lookup.reason}.`);
     console.log(CHROMIUM_HELP);
-    if (process.env.CI === 'true') {
+    if (runsInCi()) {
       console.log('CI must run the browser suite: failing.');
       console.log(`e2e: 0 passed, ${journeys.length} failed`);
       return 1;

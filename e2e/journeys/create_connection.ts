@@ -1,5 +1,5 @@
 import type { Journey } from '../journey';
-import { READY_HOST } from './lan';
+import { PASSWORD, READY_HOST } from './lan';
 import { openFormFor, trustIfAsked } from './save_connection';
 
 export const createConnection: Journey = {
@@ -22,5 +22,15 @@ export const createConnection: Journey = {
     await app.see('Atlas');
     await app.see(`Username: root`);
     await app.shot('home-with-saved-connection');
+
+    const stored = await app.page.evaluate(() =>
+      [localStorage, sessionStorage].flatMap((storage) =>
+        Object.keys(storage).map((key) => `${key}=${storage.getItem(key) ?? ''}`),
+      ),
+    );
+    const clear = stored.filter((entry) => entry.includes(`"${PASSWORD}"`));
+    if (clear.length > 0) throw new Error(`The password is stored in the clear: ${clear.join()}`);
+    await app.reload();
+    await app.see('Atlas');
   },
 };

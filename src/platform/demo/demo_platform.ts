@@ -6,18 +6,20 @@ import { type Platform, SocketError } from '#/platform/platform';
 import { WEB_LAN } from '#lab/inpage';
 
 import { demoLab } from './demo_lab';
+import { demoSecureStore } from './demo_secure_store';
 import { configureDemoSettings } from './demo_settings';
 import { browserRandomUUID } from './random_uuid';
 import { webStorageStore } from './web_storage_store';
 
 /**
  * The platform of the web build: a phone on a simulated LAN. Sockets and the backend are served by
- * the lab inside the page, so nothing leaves the browser. The browser has no encrypted store, so
- * credentials stay in `sessionStorage`: they survive a reload of the tab but not its closing.
+ * the lab inside the page, so nothing leaves the browser. Preferences and the sealed credentials
+ * live in the browser's storage.
  */
 export function demoPlatform(): Platform {
   const lab = demoLab();
   configureDemoSettings(lab);
+  const log = { debug: (line: string) => console.debug(line) };
   return {
     sockets: lab.connector,
     resolver: {
@@ -30,7 +32,7 @@ export function demoPlatform(): Platform {
     },
     wifi: { currentIPv4: () => Promise.resolve(WEB_LAN.deviceIp) },
     preferences: webStorageStore(window.localStorage, 'tarnwell.preferences.'),
-    secureStore: webStorageStore(window.sessionStorage, 'tarnwell.secure.'),
+    secureStore: demoSecureStore(log),
     clipboard: {
       setString: (text) => navigator.clipboard?.writeText(text) ?? Promise.resolve(),
     },
@@ -38,7 +40,7 @@ export function demoPlatform(): Platform {
     crash: new RecordingCrashReporter(),
     assets: staticAssets(),
     clock: timerClock,
-    log: { debug: (line) => console.debug(line) },
+    log,
     backendAdapter: lab.backendAdapter,
   };
 }
