@@ -1,10 +1,10 @@
 import { addressBytes } from '#/platform/shared/address_bytes';
-import { RecordingCrashReporter } from '#/platform/shared/recording_crash_reporter';
 import { staticAssets } from '#/platform/shared/static_assets';
 import { timerClock } from '#/platform/shared/timer_clock';
 import { type Platform, SocketError } from '#/platform/platform';
 import { WEB_LAN } from '#lab/inpage';
 
+import { consoleCrashReporter } from './console_crash_reporter';
 import { demoLab } from './demo_lab';
 import { demoSecureStore } from './demo_secure_store';
 import { configureDemoSettings } from './demo_settings';
@@ -37,7 +37,7 @@ export function demoPlatform(): Platform {
       setString: (text) => navigator.clipboard?.writeText(text) ?? Promise.resolve(),
     },
     randomUUID: browserRandomUUID,
-    crash: new RecordingCrashReporter(),
+    crash: consoleCrashReporter,
     assets: staticAssets(),
     clock: timerClock,
     log,
