@@ -12,6 +12,11 @@ import { savedConnectionNotifierProvider } from '#/domain/saved_connection';
 import { useTr } from '#/locale/use_tr';
 import { popScreen, showSnackBar, type RootStackParamList } from '#/navigation';
 import { platform } from '#/platform';
+import {
+  connectionHostTrust,
+  rememberTrustedKey,
+  type ConfirmCertificate,
+} from '#/shared/data/trust';
 import { EmptyConnectionException } from '#/shared/domain/app_exception';
 import { useNotifier } from '#/state';
 
@@ -22,12 +27,7 @@ import {
   portText,
   type ConnectionEditors,
 } from './connection_form';
-import {
-  keyAcceptedBeforeSaving,
-  rememberKey,
-  testLoginTrust,
-  type ConfirmCertificate,
-} from './host_trust';
+import { keyAcceptedBeforeSaving } from './host_trust';
 import { testOutcomeText } from './test_outcome_text';
 
 export const upsertConnectionScreenOptions: NativeStackNavigationOptions = {
@@ -70,7 +70,7 @@ export function UpsertConnectionScreen({ route }: Props) {
     if (candidate === undefined) return;
     setTesting(true);
     try {
-      const trust = await testLoginTrust(candidate.uuid, confirmFor(candidate));
+      const trust = await connectionHostTrust(candidate.uuid, confirmFor(candidate));
       const outcome = testOutcomeText(await candidate.testConnection(trust));
       if (shown.current) showSnackBar(outcome);
     } catch (error) {
@@ -92,7 +92,7 @@ export function UpsertConnectionScreen({ route }: Props) {
       const stored = await saved.upsertConnection(candidate);
       // The store may have given the connection its daemon's id; the key goes with the id kept.
       if (stored.isRight && acceptedKey !== undefined && candidate.uuid !== undefined) {
-        await rememberKey(candidate.uuid, acceptedKey);
+        await rememberTrustedKey(candidate.uuid, acceptedKey);
       }
       showSnackBar(
         stored.fold(

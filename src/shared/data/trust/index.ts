@@ -3,6 +3,12 @@ export {
   CertificateChangedException,
   CertificateRejectedException,
 } from './certificate_exceptions';
+export {
+  connectionHostTrust,
+  rememberTrustedKey,
+  trustedKeyOf,
+  type ConfirmCertificate,
+} from './connection_host_trust';
 export { HostKeyPin, sameFingerprint, type HostTrust } from './host_key_pin';
 export {
   TRUSTED_CERTIFICATES_KEY,
