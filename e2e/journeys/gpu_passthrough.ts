@@ -6,6 +6,8 @@ const GPU = 'AD102 [GeForce RTX 4090]';
 const GPU_VENDOR = 'NVIDIA Corporation';
 const VM = 'win11-desktop';
 const VM_LIST_RELOAD_MS = 5_000;
+/** A reboot of the demo host, the 5-second polls that notice it is back, and the writes after. */
+const WORKFLOW_TIMEOUT_MS = 60_000;
 
 /** The IOMMU is off on the demo host, so passing its GPU through needs a reboot. */
 export const gpuPassthrough: Journey = {
@@ -24,10 +26,16 @@ export const gpuPassthrough: Journey = {
     await app.press('Yes', app.areaAround('重启?', 'Yes'));
     await app.seeNo('重启?');
     await app.shot('passthrough-running');
-    await app.see('Success', 60_000);
+    // The dialog offers a closing button once the workflow has ended: "OK" or, failed, "I see".
+    const ended = app.text('OK').or(app.text('I see')).first();
+    await ended.waitFor({ state: 'visible', timeout: WORKFLOW_TIMEOUT_MS });
+    if ((await ended.textContent()) !== 'OK') {
+      throw new Error('The passthrough ended in its failure view (see the screenshot)');
+    }
+    await app.areaAround('OK', 'Success').getByText('Success', { exact: true }).waitFor();
     await app.shot('passthrough-success');
     await app.press('OK');
-    await app.seeNo('Success');
+    await app.seeNo('OK');
     await app.closeEnlargedCards();
     // The VM list reloads 5 seconds after the passthrough; the settings show the VM as then read.
     await app.page.waitForTimeout(VM_LIST_RELOAD_MS + 1_000);

@@ -17,7 +17,7 @@ export const startVm: Journey = {
     await app.press(/开机/, card);
     await app.see('虚拟机win11-desktop已开机');
     await app.waitForGradient(card, GREEN);
-    await app.see(/关机/);
+    await card.getByText('关机', { exact: true }).waitFor();
     await app.shot('started-vm-card');
     await app.closeEnlargedCards();
     await app.waitForGradient(app.areaAround('win11-desktop', '设置'), GREEN);
