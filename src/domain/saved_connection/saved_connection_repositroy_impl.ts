@@ -1,4 +1,5 @@
 import { platform } from '#/platform';
+import { SerialQueue } from '#/platform/shared/serial_queue';
 import { trustedCertificateStore, type TrustedCertificateStore } from '#/shared/data/trust';
 import { AppException, errorText } from '#/shared/domain/app_exception';
 import { left, right, RIGHT, type Either } from '#/shared/domain/either';
@@ -6,7 +7,6 @@ import { Identifier } from '#/shared/domain/identifiers';
 
 import { Connection } from '../connection';
 import { daemonConnectionId } from './daemon_connection_id';
-import { SerialQueue } from './serial_queue';
 import {
   SAVED_CONNECTIONS_KEY,
   type SavedConnectionRepository,

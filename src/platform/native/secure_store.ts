@@ -12,6 +12,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import type { KeyValueStore } from '#/platform/platform';
+import { SerialQueue } from '#/platform/shared/serial_queue';
 
 /** The platform's limit for one value, in UTF-8 bytes. */
 export const SECURE_STORE_VALUE_BYTES = 2048;
@@ -116,15 +117,10 @@ async function remove(key: string): Promise<void> {
 
 /** One operation at a time: a value spread over several entries must not be written by two at once. */
 export function chunkedSecureStore(): KeyValueStore {
-  let queue: Promise<unknown> = Promise.resolve();
-  const serial = <T>(operation: () => Promise<T>): Promise<T> => {
-    const result = queue.then(operation, operation);
-    queue = result.catch(() => undefined);
-    return result;
-  };
+  const queue = new SerialQueue();
   return {
-    getString: (key) => serial(() => read(key)),
-    setString: (key, value) => serial(() => write(key, value)),
-    remove: (key) => serial(() => remove(key)),
+    getString: (key) => queue.run(() => read(key)),
+    setString: (key, value) => queue.run(() => write(key, value)),
+    remove: (key) => queue.run(() => remove(key)),
   };
 }

@@ -1,4 +1,5 @@
 import { platform, type KeyValueStore } from '#/platform';
+import { SerialQueue } from '#/platform/shared/serial_queue';
 
 /** Its own key in the encrypted store, apart from the saved connections. */
 export const TRUSTED_CERTIFICATES_KEY = 'pve_trusted_certificates';
@@ -10,12 +11,12 @@ type Fingerprints = ReadonlyMap<string, string>;
  * object. Operations run one after another, so concurrent changes never lose each other's writes.
  */
 export class TrustedCertificateStore {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly store: () => KeyValueStore = () => platform().secureStore) {}
 
   get(uuid: string): Promise<string | undefined> {
-    return this.serial(async () => (await this.read()).get(uuid));
+    return this.queue.run(async () => (await this.read()).get(uuid));
   }
 
   set(uuid: string, fingerprint: string): Promise<void> {
@@ -43,7 +44,7 @@ export class TrustedCertificateStore {
   }
 
   private change(update: (map: Fingerprints) => Fingerprints): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       const before = await this.read();
       const after = update(before);
       if (after === before) return;
@@ -70,12 +71,6 @@ export class TrustedCertificateStore {
         (entry): entry is [string, string] => typeof entry[1] === 'string',
       ),
     );
-  }
-
-  private serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }
 
