@@ -12,6 +12,7 @@ export { gotoDetailsPage, type FlightSource } from './details_page';
 export { DialogHost, showDialog, type DialogOptions } from './dialog_host';
 export { EmptyPrompt } from './empty_prompt';
 export { ErrorComponent } from './error_component';
+export { errorComponentText } from './error_component_text';
 export { formatNetworkSpeed } from './format_network_speed';
 export { HeroHeadless } from './hero_headless';
 export { popTopLayer } from './layer_stack';

@@ -10,5 +10,4 @@ export { PVEMangementWidget } from './pve_mangement_widget';
 export { PVEPage, PVEPageScreen, pvePageOptions } from './pve_page';
 export { Shortcut, type ShortcutIcon } from './shortcut';
 export { ShortcutsArea } from './shortcuts_area';
-export { shownErrorText } from './shown_error_text';
 export { loadInstallTasks, useInstallTasks } from './use_install_tasks';

@@ -1,12 +1,10 @@
-import { yesOrNoDialog, type Translate } from '#/components';
+import { errorComponentText, yesOrNoDialog, type Translate } from '#/components';
 import { goBack, showMessage } from '#/navigation';
 import { deamonDatasourceNotifierProvider } from '#/shared/data/deamon';
 import { AppException, errorText } from '#/shared/domain/app_exception';
 import { left, type Either } from '#/shared/domain/either';
 import { Identifier } from '#/shared/domain/identifiers';
 import type { Scope } from '#/state';
-
-import { shownErrorText } from './shown_error_text';
 
 const TITLE = 'Power off PVE';
 
@@ -19,7 +17,7 @@ export async function powerOffPVE(scope: Scope, tr: Translate): Promise<void> {
   if (answer !== true) return;
   const result = await shutdownPVE(scope);
   if (result.isLeft) {
-    showMessage(TITLE, shownErrorText(result.value));
+    showMessage(TITLE, errorComponentText(result.value));
     return;
   }
   showMessage(TITLE, 'PVE 已关闭');
