@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   renderDevicePage,
   type DevicePage,
-} from '#/features/pve_management/gpu/testing/device_page';
+} from '#/features/pve_management/shared/testing/device_page';
 import { dismiss, transientMessages } from '#/navigation/transient_messages';
 import { InstallTask } from '#lab/model/install_task';
 

@@ -6,7 +6,7 @@ import { getLayers } from '#/components/layer_stack';
 import {
   renderDevicePage,
   type DevicePage,
-} from '#/features/pve_management/gpu/testing/device_page';
+} from '#/features/pve_management/shared/testing/device_page';
 import { VirtualMachineList } from '#/features/pve_management/vm';
 import { goBack, navigationRef, type RootStackParamList } from '#/navigation';
 import { AppHeader } from '#/navigation/app_header';

@@ -6,7 +6,7 @@ import { palette, withOpacity } from '#/components';
 import {
   renderDevicePage,
   type DevicePage,
-} from '#/features/pve_management/gpu/testing/device_page';
+} from '#/features/pve_management/shared/testing/device_page';
 import { virtualMachineNotifierProvider } from '#/features/pve_management/vm';
 import {
   dismiss,

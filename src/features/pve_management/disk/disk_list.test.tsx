@@ -4,7 +4,7 @@ import { LoadingCard } from '#/components';
 import {
   renderDevicePage,
   type DevicePage,
-} from '#/features/pve_management/gpu/testing/device_page';
+} from '#/features/pve_management/shared/testing/device_page';
 import { dismiss, transientMessages } from '#/navigation/transient_messages';
 import type { WebLab } from '#lab/inpage';
 

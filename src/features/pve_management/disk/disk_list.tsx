@@ -1,5 +1,5 @@
 import { ErrorComponent, NewCardContainer, ScrollRowContainer } from '#/components';
-import { DeviceSectionBody } from '#/features/pve_management/gpu/device_section_body';
+import { DeviceSectionBody } from '#/features/pve_management/shared/device_section_body';
 import { useHolder } from '#/state';
 
 import { DiskCard } from './disk_card';

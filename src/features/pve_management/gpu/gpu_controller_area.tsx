@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ActionButton } from '#/components';
+import { chooseVMThen } from '#/features/pve_management/shared/choose_vm';
 import type { GPU } from '#/shared/domain/devices/gpu';
 
-import { chooseVMThen } from './choose_vm';
 import { showGPUPassthoughDialog } from './gpu_passthough_dialog';
 
 /** The passthrough button of an enlarged GPU card. */

@@ -2,11 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { LoadingCard, palette, withOpacity } from '#/components';
+import {
+  renderDevicePage,
+  type DevicePage,
+} from '#/features/pve_management/shared/testing/device_page';
 import { dismiss, transientMessages } from '#/navigation/transient_messages';
 import type { WebLab } from '#lab/inpage';
 
 import { GPUList } from './gpu_list';
-import { renderDevicePage, type DevicePage } from './testing/device_page';
 
 const PCI = '/api2/json/nodes/atlas/hardware/pci';
 const RTX = ['0000:01:00.0', '0000:01:00.1'];

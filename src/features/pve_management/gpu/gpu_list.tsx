@@ -1,8 +1,8 @@
 import { EmptyPrompt, NewCardContainer, ScrollRowContainer } from '#/components';
+import { DeviceSectionBody } from '#/features/pve_management/shared/device_section_body';
 import { useTr } from '#/locale';
 import { useHolder } from '#/state';
 
-import { DeviceSectionBody } from './device_section_body';
 import { GPUCard } from './gpu_card';
 import { gPUListNotifierProvider } from './gpu_list_notifier';
 

@@ -1,11 +1,10 @@
+import { SupersededLoadError } from '#/features/pve_management/shared/superseded_load_error';
 import type { LocalPCIDevice } from '#/pve_api';
 import { GPUService } from '#/services/gpu';
 import { deamonDatasourceNotifierProvider } from '#/shared/data/deamon';
 import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
 import type { GPU } from '#/shared/domain/devices/gpu';
 import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
-
-import { SupersededLoadError } from './superseded_load_error';
 
 /** The host's GPUs, loaded again whenever either data source holder publishes. */
 export class GPUListNotifier extends AsyncNotifier<GPU<LocalPCIDevice>[]> {

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 
 import { showDialog, yesOrNoDialog } from '#/components';
+import { WorkflowDialogView } from '#/features/pve_management/shared/workflow_dialog_view';
 import { tr } from '#/locale';
 import type { GPU } from '#/shared/domain/devices/gpu';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { useHolder, useNotifier } from '#/state';
 
 import { gpuPassthoughNotifierProvider } from './gpu_passthough_notifier';
-import { WorkflowDialogView } from './workflow_dialog_view';
 
 /**
  * Passes `gpu` through to `vm` in a dialog that a tap outside does not close; it follows the

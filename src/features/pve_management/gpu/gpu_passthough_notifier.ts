@@ -1,3 +1,4 @@
+import { reloadVMList } from '#/features/pve_management/shared/reload_vm_list';
 import { virtualMachineNotifierProvider } from '#/features/pve_management/vm/virtual_machine_notifier';
 import { platform } from '#/platform';
 import { deamonDatasourceNotifierProvider, type DeamonDatasource } from '#/shared/data/deamon';
@@ -8,7 +9,6 @@ import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { notifierHolder, Notifier } from '#/state';
 
 import { GpuPassthoughState } from './gpu_passthough_state';
-import { reloadVMList } from './reload_vm_list';
 
 /** How often the daemon is asked for its version while the host reboots. */
 export const REBOOT_POLL_MS = 5_000;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ActionButton } from '#/components';
-import { chooseVMThen } from '#/features/pve_management/gpu/choose_vm';
+import { chooseVMThen } from '#/features/pve_management/shared/choose_vm';
 import type { USB } from '#/shared/domain/devices/usb';
 
 import { showUSBPassthoughDialog } from './usb_passthough_dialog';

@@ -1,4 +1,4 @@
-import { reloadVMList } from '#/features/pve_management/gpu/reload_vm_list';
+import { reloadVMList } from '#/features/pve_management/shared/reload_vm_list';
 import { virtualMachineNotifierProvider } from '#/features/pve_management/vm/virtual_machine_notifier';
 import type { USB } from '#/shared/domain/devices/usb';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';

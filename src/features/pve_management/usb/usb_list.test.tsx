@@ -7,7 +7,7 @@ import type { WebLab } from '#lab/inpage';
 import {
   renderDevicePage,
   type DevicePage,
-} from '#/features/pve_management/gpu/testing/device_page';
+} from '#/features/pve_management/shared/testing/device_page';
 
 import { USBList } from './usb_list';
 

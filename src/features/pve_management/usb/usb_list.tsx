@@ -1,5 +1,5 @@
 import { EmptyPrompt, NewCardContainer, ScrollRowContainer } from '#/components';
-import { DeviceSectionBody } from '#/features/pve_management/gpu/device_section_body';
+import { DeviceSectionBody } from '#/features/pve_management/shared/device_section_body';
 import { useHolder } from '#/state';
 
 import { USBCard } from './usb_card';

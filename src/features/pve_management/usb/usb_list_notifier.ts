@@ -3,7 +3,7 @@ import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
 import type { USB } from '#/shared/domain/devices/usb';
 import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
 
-import { SupersededLoadError } from '#/features/pve_management/gpu/superseded_load_error';
+import { SupersededLoadError } from '#/features/pve_management/shared/superseded_load_error';
 
 /** The host's USB devices, loaded again whenever the PVE data source holder publishes. */
 export class USBListNotifier extends AsyncNotifier<USB[]> {

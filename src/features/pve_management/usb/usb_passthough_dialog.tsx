@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { showDialog } from '#/components';
-import { WorkflowDialogView } from '#/features/pve_management/gpu/workflow_dialog_view';
+import { WorkflowDialogView } from '#/features/pve_management/shared/workflow_dialog_view';
 import type { USB } from '#/shared/domain/devices/usb';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { useHolder, useNotifier } from '#/state';

@@ -1,4 +1,4 @@
-import { connectSession, labTarget } from '#/features/pve_management/gpu/testing/host_session';
+import { connectSession, labTarget } from '#/features/pve_management/shared/testing/host_session';
 import { virtualMachineNotifierProvider } from '#/features/pve_management/vm/virtual_machine_notifier';
 import { installPlatform } from '#/platform';
 import { FakeClock, nodePlatform } from '#/platform/node';

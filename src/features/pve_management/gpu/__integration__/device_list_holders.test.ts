@@ -1,4 +1,5 @@
 import { diskListNotifierProvider } from '#/features/pve_management/disk/disk_list_notifier';
+import { connectSession, labTarget } from '#/features/pve_management/shared/testing/host_session';
 import { uSBListNotifierProvider } from '#/features/pve_management/usb/usb_list_notifier';
 import { installPlatform } from '#/platform';
 import { nodePlatform } from '#/platform/node';
@@ -8,7 +9,6 @@ import { AsyncValue, createScope, type Holder, type Scope } from '#/state';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
 
 import { gPUListNotifierProvider } from '../gpu_list_notifier';
-import { connectSession, labTarget } from '../testing/host_session';
 
 let lab: RunningLab;
 let scope: Scope;

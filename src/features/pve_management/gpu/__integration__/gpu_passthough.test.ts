@@ -1,3 +1,4 @@
+import { connectSession, labTarget } from '#/features/pve_management/shared/testing/host_session';
 import { virtualMachineNotifierProvider } from '#/features/pve_management/vm/virtual_machine_notifier';
 import type { LocalPCIDevice } from '#/pve_api';
 import { installPlatform } from '#/platform';
@@ -15,7 +16,6 @@ import {
   type ConfirmReboot,
 } from '../gpu_passthough_notifier';
 import type { GpuPassthoughState } from '../gpu_passthough_state';
-import { connectSession, labTarget } from '../testing/host_session';
 
 const SUBNET = '127.181.8';
 const RTX = ['0000:01:00.0', '0000:01:00.1'];

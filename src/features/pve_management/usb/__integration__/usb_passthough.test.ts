@@ -6,7 +6,7 @@ import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { createScope, type Scope } from '#/state';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
 
-import { connectSession, labTarget } from '#/features/pve_management/gpu/testing/host_session';
+import { connectSession, labTarget } from '#/features/pve_management/shared/testing/host_session';
 
 import { uSBAssignNotifierProvider } from '../usb_assign_notifier';
 import type { USBAssignState } from '../usb_assign_state';

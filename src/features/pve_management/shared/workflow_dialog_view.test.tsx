@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { GpuPassthoughState } from '#/features/pve_management/gpu/gpu_passthough_state';
 import { AppException } from '#/shared/domain/app_exception';
 
-import { GpuPassthoughState } from './gpu_passthough_state';
 import { WorkflowDialogView, type WorkflowState } from './workflow_dialog_view';
 
 const refused = new AppException('refused', 0, 'deamon_error');
