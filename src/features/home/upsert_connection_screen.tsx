@@ -120,6 +120,7 @@ export function UpsertConnectionScreen({ route }: Props) {
       <TextInput
         mode="outlined"
         label="Title"
+        accessibilityLabel="Title"
         value={editors.title}
         onChangeText={edit('title')}
         testID="title-input"
@@ -129,6 +130,7 @@ export function UpsertConnectionScreen({ route }: Props) {
         <TextInput
           mode="outlined"
           label="URL"
+          accessibilityLabel="URL"
           value={editors.host}
           onChangeText={edit('host')}
           autoCapitalize="none"
@@ -141,6 +143,7 @@ export function UpsertConnectionScreen({ route }: Props) {
         <TextInput
           mode="outlined"
           label="Port"
+          accessibilityLabel="Port"
           value={editors.port}
           onChangeText={(text) => edit('port')(portText(text))}
           keyboardType="number-pad"
@@ -151,6 +154,7 @@ export function UpsertConnectionScreen({ route }: Props) {
       </View>
       <TextInput
         label="Username"
+        accessibilityLabel="Username"
         value={editors.username}
         onChangeText={edit('username')}
         autoCapitalize="none"
@@ -159,6 +163,7 @@ export function UpsertConnectionScreen({ route }: Props) {
       />
       <TextInput
         label="Password"
+        accessibilityLabel="Password"
         value={editors.password}
         onChangeText={edit('password')}
         secureTextEntry
