@@ -1,4 +1,4 @@
-import { scrubReport } from '#/platform/native/crash_scrub';
+import { scrubReport } from '#/platform/shared/crash_scrub';
 import type { CrashReporter } from '#/platform/platform';
 import { settings } from '#/settings/settings';
 

@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '#/platform/node/memory_store';
+import { MemoryKeyValueStore } from '#/platform/shared/memory_store';
 import type { DebugLog, KeyValueStore } from '#/platform/platform';
 
 import { browserKey, canKeepKeys } from './browser_key';

@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '#/platform/node/memory_store';
+import { MemoryKeyValueStore } from '#/platform/shared/memory_store';
 
 import { encryptedStore } from './encrypted_store';
 import { aesGcmSealer } from './sealed_text';

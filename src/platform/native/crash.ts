@@ -3,7 +3,7 @@ import * as Sentry from '@sentry/react-native';
 import type { CrashReporter } from '#/platform/platform';
 import { settings } from '#/settings/settings';
 
-import { scrubReport } from './crash_scrub';
+import { scrubReport } from '#/platform/shared/crash_scrub';
 
 const knownSecrets = (): string[] => [settings().daemonToken, settings().terminalWebSocketKey];
 

@@ -3,7 +3,7 @@ export { addressBytes } from '#/platform/shared/address_bytes';
 export { FakeClock } from './fake_clock';
 export { MemoryClipboard } from './memory_clipboard';
 export { MemoryLog } from './memory_log';
-export { MemoryKeyValueStore } from './memory_store';
+export { MemoryKeyValueStore } from '#/platform/shared/memory_store';
 export { nodePlatform } from './node_platform';
 export { RecordingCrashReporter } from '#/platform/shared/recording_crash_reporter';
 export { nodeResolver, type LookupAll } from './resolver';

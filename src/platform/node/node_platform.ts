@@ -4,7 +4,7 @@ import type { Platform } from '#/platform/platform';
 
 import { MemoryClipboard } from './memory_clipboard';
 import { MemoryLog } from './memory_log';
-import { MemoryKeyValueStore } from './memory_store';
+import { MemoryKeyValueStore } from '#/platform/shared/memory_store';
 import { RecordingCrashReporter } from '#/platform/shared/recording_crash_reporter';
 import { nodeResolver } from './resolver';
 import { createNodeSocketConnector } from './sockets';
