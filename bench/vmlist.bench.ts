@@ -2,44 +2,68 @@
  * The VM list load against the lab with 50 ms of latency on every PVE request: 1, 10 and 100 VMs
  * with all configurations asked for at once, beside the same 100 fetched one after another. Each
  * load runs on a fresh session, as after a login, so opening connections is part of its cost; a
- * reload on a session whose connections are still open is shown too. The lab runs in this process,
- * so its side of every TLS handshake counts as well.
+ * reload on a session whose connections are still open is shown too.
+ *
+ * The lab runs on its own process, as a host is another machine. Where the time of a first load
+ * goes is shown beside it: the connections it opened, the CPU time the client and the lab spent
+ * on it, and how long opening that many connections at once takes without any request.
  */
 import { performance } from 'node:perf_hooks';
 
-import { LabVm } from '#lab/model/vm';
-import { startLab, type RunningLab } from '#lab/node';
 import { installPlatform } from '#/platform';
+import type { ByteSocket, SocketConnector } from '#/platform/platform';
 import { nodePlatform } from '#/platform/node';
+import { createNodeSocketConnector } from '#/platform/node/sockets';
 import { buildLoginPVEClient, PVEDatasource } from '#/shared/data/pve';
 
+import { startLabProcess, type LabProcess } from './lab_process';
 import { printResult } from './result';
 
 const LATENCY_MS = 50;
-const SAMPLES = 5;
+const SAMPLES = 9;
+const SEQUENTIAL_SAMPLES = 3;
+
+/** Counts the connections the client opens. */
+class CountingConnector implements SocketConnector {
+  opened = 0;
+  private readonly inner = createNodeSocketConnector();
+
+  connect: SocketConnector['connect'] = (options) => {
+    this.opened++;
+    return this.inner.connect(options);
+  };
+}
+
+interface LoadSample {
+  readonly ms: number;
+  readonly connections: number;
+  readonly clientCpuMs: number;
+  readonly labCpuMs: number;
+}
 
 export default async function vmlistBench(): Promise<void> {
-  installPlatform(nodePlatform());
-  const lab = await startLab({ scenario: 'current-daemon' });
+  const connector = new CountingConnector();
+  installPlatform(nodePlatform({ sockets: connector }));
+  const lab = await startLabProcess({ scenario: 'current-daemon' });
   try {
-    lab.faults.latency(LATENCY_MS, { service: 'pve' });
+    await lab.command({ op: 'latency', ms: LATENCY_MS, scope: { service: 'pve' } });
     const figures: Record<string, number> = {};
+    let first100: LoadSample[] = [];
     for (const count of [1, 10, 100]) {
-      giveHostVms(lab, count);
-      figures[`t${count}_ms`] = median(
-        await samples(async () => {
-          const datasource = await freshDatasource(lab);
-          const start = performance.now();
+      await lab.command({ op: 'vms', count });
+      const loads = await samples(SAMPLES, async () => {
+        const datasource = await freshDatasource(lab);
+        return measureLoad(lab, connector, async () => {
           const vms = await datasource.getVirtualMachines();
-          const elapsed = performance.now() - start;
           if (vms.length !== count) throw new Error(`Loaded ${vms.length} VMs, not ${count}`);
-          return elapsed;
-        }),
-      );
+        });
+      });
+      figures[`t${count}_ms`] = median(loads.map((load) => load.ms));
+      if (count === 100) first100 = loads;
     }
     // With the host still at 100 VMs: a reload on a session whose connections are still open.
     figures.t100_warm_ms = median(
-      await samples(async () => {
+      await samples(SAMPLES, async () => {
         const datasource = await freshDatasource(lab);
         await datasource.getVirtualMachines();
         const start = performance.now();
@@ -48,7 +72,7 @@ export default async function vmlistBench(): Promise<void> {
       }),
     );
     figures.seq100_ms = median(
-      await samples(async () => {
+      await samples(SEQUENTIAL_SAMPLES, async () => {
         const datasource = await freshDatasource(lab);
         const start = performance.now();
         for (const vm of (await datasource.resouces()).filter(
@@ -59,38 +83,83 @@ export default async function vmlistBench(): Promise<void> {
         return performance.now() - start;
       }),
     );
+    figures.t100_connections = median(first100.map((load) => load.connections));
+    figures.t100_client_cpu_ms = median(first100.map((load) => load.clientCpuMs));
+    figures.t100_lab_cpu_ms = median(first100.map((load) => load.labCpuMs));
+    figures.connect_only_ms = median(
+      await samples(SAMPLES, () => openAtOnce(lab, figures.t100_connections!)),
+    );
+
     for (const [key, value] of Object.entries(figures))
-      console.log(`${key.padEnd(10)} ${value.toFixed(1)} ms`);
+      console.log(`${key.padEnd(20)} ${value.toFixed(1)}`);
     console.log(`t100/t1 = ${(figures.t100_ms! / figures.t1_ms!).toFixed(2)} (goal under 1.5)`);
+    console.log(
+      `t100_warm/t1 = ${(figures.t100_warm_ms! / figures.t1_ms!).toFixed(2)} (connections already open)`,
+    );
     printResult('vmlist', figures);
   } finally {
     await lab.stop();
   }
 }
 
-/** Gives the host exactly `count` VMs, copies of its first. */
-function giveHostVms(lab: RunningLab, count: number): void {
-  const template = [...lab.host.vms.values()][0]!;
-  const config = Object.fromEntries(template.keys().map((key) => [key, template.get(key)!]));
-  lab.host.vms.clear();
-  for (let i = 0; i < count; i++) {
-    const vmid = 1000 + i;
-    lab.host.vms.set(vmid, new LabVm(vmid, { ...config, name: `vm-${vmid}` }, 'stopped'));
-  }
+/** One load's wall time, the connections it opened and the CPU time each side spent. */
+async function measureLoad(
+  lab: LabProcess,
+  connector: CountingConnector,
+  load: () => Promise<void>,
+): Promise<LoadSample> {
+  const labBefore = await labCpuMs(lab);
+  const opened = connector.opened;
+  const cpu = process.cpuUsage();
+  const start = performance.now();
+  await load();
+  const ms = performance.now() - start;
+  const used = process.cpuUsage(cpu);
+  return {
+    ms,
+    connections: connector.opened - opened,
+    clientCpuMs: (used.user + used.system) / 1000,
+    labCpuMs: (await labCpuMs(lab)) - labBefore,
+  };
 }
 
-async function freshDatasource(lab: RunningLab): Promise<PVEDatasource> {
-  const login = await buildLoginPVEClient('https', lab.pve.host, lab.pve.port, 'root', 'demo', {
-    trust: { trustedFingerprint: lab.certificate().publicKeySha256 },
-  });
-  const datasource = PVEDatasource.fromLoginResult(login.rightValue!);
+async function labCpuMs(lab: LabProcess): Promise<number> {
+  const { cpu } = await lab.command({ op: 'stats' });
+  return cpu ? (cpu.user + cpu.system) / 1000 : 0;
+}
+
+/** How long opening `count` TLS connections to the lab at once takes, with no request on them. */
+async function openAtOnce(lab: LabProcess, count: number): Promise<number> {
+  const connector = createNodeSocketConnector();
+  const start = performance.now();
+  const sockets: ByteSocket[] = await Promise.all(
+    Array.from({ length: count }, () =>
+      connector.connect({ host: lab.pve.host, port: lab.pve.port, timeoutMs: 30_000, tls: {} }),
+    ),
+  );
+  const ms = performance.now() - start;
+  for (const socket of sockets) socket.destroy();
+  return ms;
+}
+
+async function freshDatasource(lab: LabProcess): Promise<PVEDatasource> {
+  const login = await buildLoginPVEClient(
+    'https',
+    lab.pve.host,
+    lab.pve.port,
+    lab.credentials.username,
+    lab.credentials.password,
+    { trust: { trustedFingerprint: lab.publicKeySha256 } },
+  );
+  if (!login.rightValue) throw new Error('The lab refused the login');
+  const datasource = PVEDatasource.fromLoginResult(login.rightValue);
   await datasource.init();
   return datasource;
 }
 
-async function samples(run: () => Promise<number>): Promise<number[]> {
-  const results: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) results.push(await run());
+async function samples<T>(count: number, run: () => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let i = 0; i < count; i++) results.push(await run());
   return results;
 }
 

@@ -1,4 +1,5 @@
 import { X509Certificate } from 'node:crypto';
+import { createServer as createTlsServer } from 'node:tls';
 
 import { SocketError, type ByteSocket } from '#/platform/platform';
 import {
@@ -8,6 +9,8 @@ import {
   startServer,
   testCertificate,
 } from '#/shared/data/http/testing/local_server';
+
+import { publicKeySha256, selfSignedCertificate } from '#lab/node/certificates';
 
 import { createNodeSocketConnector, toSocketError } from './sockets';
 
@@ -100,6 +103,40 @@ describe('Node socket connector', () => {
       subject: 'CN=localhost',
     });
     expect(seen).toEqual([socket.peerCertificate]);
+  });
+
+  it('shows each connection the certificate of its own peer, also when peers alternate', async () => {
+    const pairs = await Promise.all(
+      ['first', 'second'].map((commonName) =>
+        selfSignedCertificate({ commonName, ips: ['127.0.0.1'] }),
+      ),
+    );
+    const ports = await Promise.all(
+      pairs.map(
+        ({ keyPem, certPem }) =>
+          new Promise<number>((resolve) => {
+            const server = createTlsServer({ key: keyPem, cert: certPem }, (peer) => peer.end());
+            cleanups.push(() => new Promise((closed) => server.close(() => closed())));
+            server.listen(0, '127.0.0.1', () =>
+              resolve((server.address() as { port: number }).port),
+            );
+          }),
+      ),
+    );
+    const seen: string[] = [];
+    for (const index of [0, 1, 0, 1]) {
+      const socket = await connector.connect({
+        host: '127.0.0.1',
+        port: ports[index]!,
+        timeoutMs: 1000,
+        tls: {},
+      });
+      socket.destroy();
+      seen.push(socket.peerCertificate!.publicKeySha256);
+    }
+    const [first, second] = pairs.map(({ certPem }) => publicKeySha256(certPem));
+    expect(first).not.toBe(second);
+    expect(seen).toEqual([first, second, first, second]);
   });
 
   it('refuses the peer when checkPeer rejects, keeping the reason', async () => {
