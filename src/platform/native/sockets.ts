@@ -12,6 +12,7 @@ import {
 
 import { peerCertificateOf } from './peer_certificate';
 import { nativeSocketError } from './socket_errors';
+import { SocketEvents } from '#/platform/shared/socket_events';
 
 type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
 type NativeTlsSocket = ReturnType<typeof TcpSocket.connectTLS>;
@@ -130,9 +131,7 @@ function unreadableCertificate(error: unknown): SocketError {
 
 class NativeByteSocket implements ByteSocket {
   peerCertificate: PeerCertificate | undefined;
-  private handlers: SocketHandlers | undefined;
-  private readonly pending: Uint8Array[] = [];
-  private closed: { readonly error: SocketError | undefined } | undefined;
+  private readonly events = new SocketEvents();
   private finished = false;
   private error: SocketError | undefined;
   private writesInFlight = 0;
@@ -140,9 +139,7 @@ class NativeByteSocket implements ByteSocket {
 
   constructor(private readonly socket: NativeSocket) {
     socket.on('data', (chunk) => {
-      const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
-      if (this.handlers) this.handlers.data(bytes);
-      else this.pending.push(bytes);
+      this.events.data(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk);
     });
     // The library destroys the socket itself after an error; a close may or may not follow.
     socket.on('error', (error: unknown) => {
@@ -164,14 +161,7 @@ class NativeByteSocket implements ByteSocket {
   }
 
   setHandlers(handlers: SocketHandlers): void {
-    this.handlers = handlers;
-    while (this.handlers === handlers && this.pending.length > 0)
-      handlers.data(this.pending.shift()!);
-    if (this.handlers === handlers && this.closed) {
-      const { error } = this.closed;
-      this.closed = undefined;
-      handlers.close(error);
-    }
+    this.events.setHandlers(handlers);
   }
 
   /**
@@ -198,7 +188,6 @@ class NativeByteSocket implements ByteSocket {
   private finish(): void {
     if (this.finished) return;
     this.finished = true;
-    if (this.handlers) this.handlers.close(this.error);
-    else this.closed = { error: this.error };
+    this.events.close(this.error);
   }
 }

@@ -17,6 +17,7 @@ import {
   type SocketErrorCode,
   type SocketHandlers,
 } from '#/platform/platform';
+import { SocketEvents } from '#/platform/shared/socket_events';
 
 const ERROR_CODES: Readonly<Record<string, SocketErrorCode>> = {
   ECONNREFUSED: 'refused',
@@ -170,26 +171,18 @@ function withCause(error: SocketError, cause: unknown): SocketError {
 }
 
 class NodeByteSocket implements ByteSocket {
-  private handlers: SocketHandlers | undefined;
-  private readonly pending: Uint8Array[] = [];
-  private closed: { readonly error: SocketError | undefined } | undefined;
+  private readonly events = new SocketEvents();
   private error: SocketError | undefined;
 
   constructor(
     private readonly socket: Socket,
     readonly peerCertificate: PeerCertificate | undefined,
   ) {
-    socket.on('data', (chunk: Buffer) => {
-      if (this.handlers) this.handlers.data(chunk);
-      else this.pending.push(chunk);
-    });
+    socket.on('data', (chunk: Buffer) => this.events.data(chunk));
     socket.on('error', (error) => {
       this.error = toSocketError(error);
     });
-    socket.on('close', () => {
-      if (this.handlers) this.handlers.close(this.error);
-      else this.closed = { error: this.error };
-    });
+    socket.on('close', () => this.events.close(this.error));
   }
 
   write(bytes: Uint8Array): void {
@@ -197,14 +190,7 @@ class NodeByteSocket implements ByteSocket {
   }
 
   setHandlers(handlers: SocketHandlers): void {
-    this.handlers = handlers;
-    while (this.handlers === handlers && this.pending.length > 0)
-      handlers.data(this.pending.shift()!);
-    if (this.handlers === handlers && this.closed) {
-      const { error } = this.closed;
-      this.closed = undefined;
-      handlers.close(error);
-    }
+    this.events.setHandlers(handlers);
   }
 
   end(): void {
