@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
 
 import { LoadingCard, palette, withOpacity } from '#/components';
 import {
@@ -108,6 +109,12 @@ describe('GPUList', () => {
     const vendor = await screen.findByText('NVIDIA Corporation');
     expect(screen.getByTestId(/^gpu-card-#\d+$/)).toBeTruthy();
     expect(vendor).toBeTruthy();
+    // The empty name keeps a line's height above the vendor, on every platform.
+    const name = screen.getByTestId('gpu-device-name');
+    const nameStyle = StyleSheet.flatten(name.props.style) as { minHeight?: number };
+    const vendorStyle = StyleSheet.flatten(vendor.props.style) as { lineHeight?: number };
+    expect(name.props.children).toBe('');
+    expect(nameStyle.minHeight).toBe(vendorStyle.lineHeight);
   });
 
   it('adds the passthrough button and the detail lines to the enlarged card only', async () => {
