@@ -12,6 +12,7 @@ import {
 
 import { peerCertificateOf } from './peer_certificate';
 import { nativeSocketError } from './socket_errors';
+import { connectTimer } from '#/platform/shared/connect_timer';
 import { SocketEvents } from '#/platform/shared/socket_events';
 
 type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
@@ -62,19 +63,7 @@ function connect(options: ConnectOptions): Promise<ByteSocket> {
     const socket: NativeSocket = tls
       ? TcpSocket.connectTLS(tlsTarget)
       : TcpSocket.createConnection(target, () => undefined);
-    const timer =
-      timeoutMs > 0
-        ? setTimeout(
-            () =>
-              fail(
-                new SocketError(
-                  'timeout',
-                  `Connecting to ${host}:${port} took longer than ${timeoutMs} ms`,
-                ),
-              ),
-            timeoutMs,
-          )
-        : undefined;
+    const timer = connectTimer(host, port, timeoutMs, fail);
     const onConnectError = (error: unknown) => fail(nativeSocketError(error));
     socket.on('error', onConnectError);
 

@@ -17,6 +17,7 @@ import {
   type SocketErrorCode,
   type SocketHandlers,
 } from '#/platform/platform';
+import { connectTimer } from '#/platform/shared/connect_timer';
 import { SocketEvents } from '#/platform/shared/socket_events';
 
 const ERROR_CODES: Readonly<Record<string, SocketErrorCode>> = {
@@ -79,19 +80,7 @@ function connect(options: ConnectOptions): Promise<ByteSocket> {
           secureContext: secureContext(),
         })
       : netConnect({ host, port });
-    const timer =
-      timeoutMs > 0
-        ? setTimeout(
-            () =>
-              fail(
-                new SocketError(
-                  'timeout',
-                  `Connecting to ${host}:${port} took longer than ${timeoutMs} ms`,
-                ),
-              ),
-            timeoutMs,
-          )
-        : undefined;
+    const timer = connectTimer(host, port, timeoutMs, fail);
     socket.once('error', (error) => fail(toSocketError(error)));
     socket.once(tls ? 'secureConnect' : 'connect', () => {
       clearTimeout(timer);
