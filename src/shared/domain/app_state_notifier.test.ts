@@ -25,6 +25,7 @@ const loginResult = new LoginResult(
     }),
   ),
   new HostKeyPin(),
+  { preconnect: () => undefined },
 );
 const daemon = new DaemonClient('http://127.0.0.20:1323');
 

@@ -19,7 +19,10 @@ interface Waiter {
 }
 
 interface Origin {
+  /** Connections open or opening, warming ones included. */
   open: number;
+  /** Connections opening for no request yet; each goes to the first waiter or to the idle list. */
+  warming: number;
   readonly idle: ByteSocket[];
   readonly waiters: Waiter[];
 }
@@ -49,7 +52,8 @@ export class ConnectionPool {
       this.stopIdleTimer(idle);
       return { socket: idle, reused: true };
     }
-    if (entry.open >= this.options.maxPerOrigin) {
+    // A connection already opening for `warm` comes sooner than a new one.
+    if (entry.warming > entry.waiters.length || entry.open >= this.options.maxPerOrigin) {
       const granted = await this.wait(entry, signal);
       if (granted !== 'open') return granted;
     } else {
@@ -61,6 +65,37 @@ export class ConnectionPool {
       this.slotFreed(entry);
       throw error;
     }
+  }
+
+  /**
+   * Starts opening connections until `origin` has `count` (at most the limit), for requests that
+   * are about to come all at once. Failures are dropped: a request that finds no connection opens
+   * its own and reports what goes wrong.
+   */
+  warm(origin: string, count: number, connect: () => Promise<ByteSocket>): void {
+    if (this.closed) return;
+    const entry = this.origin(origin);
+    const opening = Math.min(count, this.options.maxPerOrigin) - entry.open;
+    if (opening <= 0) return;
+    // The slots are taken now, so that requests sent meanwhile wait for these connections.
+    entry.open += opening;
+    entry.warming += opening;
+    // Opened on a later turn: starting many TLS connections takes the thread a while, and the
+    // request that is about to go out on an idle connection should not wait for that.
+    setTimeout(() => {
+      for (let i = 0; i < opening; i++) {
+        connect().then(
+          (socket) => {
+            entry.warming--;
+            this.release(origin, socket);
+          },
+          () => {
+            entry.warming--;
+            this.slotFreed(entry);
+          },
+        );
+      }
+    }, 0);
   }
 
   release(origin: string, socket: ByteSocket): void {
@@ -105,7 +140,7 @@ export class ConnectionPool {
   private origin(origin: string): Origin {
     let entry = this.origins.get(origin);
     if (!entry) {
-      entry = { open: 0, idle: [], waiters: [] };
+      entry = { open: 0, warming: 0, idle: [], waiters: [] };
       this.origins.set(origin, entry);
     }
     return entry;

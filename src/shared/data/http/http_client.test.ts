@@ -169,6 +169,47 @@ describe.each([false, true])('HttpClient over the socket adapter (TLS: %s)', (tl
     expect(server.requests).toHaveLength(30);
     expect(server.connections()).toBe(3);
   });
+
+  it.each([
+    ['before the connections are open', 0, 5, 5],
+    ['once they are open', 50, 5, 5],
+    ['beyond the per-host bound', 0, 50, 3],
+  ])(
+    'sends a burst on the connections opened ahead of it, %s, opening no more',
+    async (_when, pauseMs, ahead, expected) => {
+      const server = await serve(tls, (_request, response) =>
+        setTimeout(() => jsonReply({})(_request, response), 10),
+      );
+      const sockets = socketAdapter({ maxConnectionsPerOrigin: expected === 3 ? 3 : 8 });
+      const http = client(server.origin, { adapter: sockets.adapter });
+      sockets.preconnect(server.origin, ahead, 2000);
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      await Promise.all(
+        Array.from({ length: 5 }, (_, i) => http.request({ method: 'GET', path: `/${i}` })),
+      );
+      expect(server.requests).toHaveLength(5);
+      expect(server.connections()).toBe(expected);
+    },
+  );
+
+  it('lets each request open its own connection when those opened ahead fail', async () => {
+    const server = await serve(tls);
+    let failing = 3;
+    const flaky: SocketConnector = {
+      connect: (options) =>
+        failing-- > 0
+          ? Promise.reject(new SocketError('reset', 'dropped'))
+          : connector.connect(options),
+    };
+    const sockets = socketAdapter({ connector: flaky });
+    const http = client(server.origin, { adapter: sockets.adapter });
+    sockets.preconnect(server.origin, 3, 2000);
+    const replies = await Promise.all(
+      [0, 1, 2].map((i) => http.request({ method: 'GET', path: `/${i}` })),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
+    expect(server.connections()).toBe(3);
+  });
 });
 
 describe('HttpClient replies and status policies', () => {

@@ -34,6 +34,11 @@ export interface SocketAdapterOptions {
 
 export interface SocketAdapter {
   readonly adapter: AxiosAdapter;
+  /**
+   * Starts opening connections to the origin of `url` until it has `count`, for that many requests
+   * about to be sent at once; they wait in the pool for them. Never fails.
+   */
+  preconnect(url: string, count: number, connectTimeoutMs: number): void;
   /** Closes the idle connections; later requests fail. */
   close(): void;
 }
@@ -75,20 +80,8 @@ export function createSocketAdapter(options: SocketAdapterOptions): SocketAdapte
     } catch (error) {
       throw toAxiosError(error, config, request);
     }
-    const origin = `${url.secure ? 'https' : 'http'}://${url.host}:${url.port}`;
-    const connect = () =>
-      connectWithin(
-        options.connector,
-        {
-          host: url.host,
-          port: url.port,
-          timeoutMs: connectTimeoutMs,
-          tls: url.secure
-            ? { servername: options.tls?.servername, checkPeer: options.tls?.checkPeer }
-            : undefined,
-        },
-        signal,
-      );
+    const origin = originOf(url);
+    const connect = () => opener(url, connectTimeoutMs, signal);
     for (let attempt = 0; ; attempt++) {
       try {
         const lease = await pool.acquire(origin, connect, signal);
@@ -102,8 +95,34 @@ export function createSocketAdapter(options: SocketAdapterOptions): SocketAdapte
     }
   };
 
-  return { adapter, close: () => pool.close() };
+  const opener = (url: HttpUrl, timeoutMs: number, signal?: AbortSignal) =>
+    connectWithin(
+      options.connector,
+      {
+        host: url.host,
+        port: url.port,
+        timeoutMs,
+        tls: url.secure
+          ? { servername: options.tls?.servername, checkPeer: options.tls?.checkPeer }
+          : undefined,
+      },
+      signal,
+    );
+
+  const preconnect = (target: string, count: number, connectTimeoutMs: number) => {
+    let url: HttpUrl;
+    try {
+      url = parseHttpUrl(target);
+    } catch {
+      return;
+    }
+    pool.warm(originOf(url), count, () => opener(url, connectTimeoutMs));
+  };
+
+  return { adapter, preconnect, close: () => pool.close() };
 }
+
+const originOf = (url: HttpUrl) => `${url.secure ? 'https' : 'http'}://${url.host}:${url.port}`;
 
 /**
  * Sends one request on a leased connection and reads its reply. The connection goes back to the

@@ -39,7 +39,7 @@ export async function buildLoginPVEClient(
   const scheme = schemeText.slice(schemeText.lastIndexOf('.') + 1);
   const baseUrl = `${scheme}://${host}:${port}`;
   const hostKey = new HostKeyPin(options.trust);
-  const { http, sockets } = createPveSessionClient(baseUrl, hostKey, options);
+  const { http, sockets, connections } = createPveSessionClient(baseUrl, hostKey, options);
   const api = new PveApi(http);
   try {
     const reply = await api.getAccessMethodsApi().createTicket(username, password);
@@ -48,7 +48,7 @@ export async function buildLoginPVEClient(
     const ticket = session?.ticket;
     if (!csrfToken || !ticket) throw new IncompleteLoginReply();
     http.interceptors.push(new PveSessionInterceptor(csrfToken, ticket));
-    return right(new LoginResult(csrfToken, ticket, baseUrl, api, hostKey));
+    return right(new LoginResult(csrfToken, ticket, baseUrl, api, hostKey, connections));
   } catch (error) {
     sockets.close();
     // A refused host key ends the login before the password went out; say so rather than "can not connect".

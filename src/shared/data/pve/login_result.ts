@@ -1,6 +1,8 @@
 import type { PveApi } from '#/pve_api';
 import type { HostKeyPin } from '#/shared/data/trust';
 
+import type { SessionConnections } from './pve_session_client';
+
 /** A successful PVE login: the session's secrets, the authenticated API client and the host key pin. */
 export class LoginResult {
   constructor(
@@ -11,6 +13,7 @@ export class LoginResult {
     readonly api: PveApi,
     /** Checks every new TLS socket of the session, the terminal's included. */
     readonly hostKey: HostKeyPin,
+    readonly connections: SessionConnections,
   ) {}
 
   /** The host key fingerprint the session trusts (none over plain http); the caller remembers it per connection. */

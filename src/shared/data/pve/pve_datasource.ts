@@ -17,7 +17,7 @@ import { Identifier } from '#/shared/domain/identifiers';
 import { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 
 import type { LoginResult } from './login_result';
-import { PVE_TIMEOUT_MS } from './pve_session_client';
+import { PVE_TIMEOUT_MS, type SessionConnections } from './pve_session_client';
 import { PVENode } from './pve_node';
 
 /** How often and how long `awaitInit` looks for the node list before it gives up. */
@@ -30,6 +30,8 @@ const INIT_POLLS = 10;
  */
 export class PVEDatasource {
   private nodes: readonly string[] = [];
+  /** How many VMs the last resource list named: the configuration requests the VM list will send. */
+  private vmCount = 0;
 
   constructor(
     readonly api: PveApi,
@@ -38,6 +40,7 @@ export class PVEDatasource {
     readonly cookie: string,
     /** The session's host key pin, which the terminal's own connection must satisfy too. */
     readonly hostKey: HostKeyPin,
+    private readonly connections: SessionConnections,
   ) {}
 
   static fromLoginResult(loginResult: LoginResult): PVEDatasource {
@@ -46,6 +49,7 @@ export class PVEDatasource {
       loginResult.baseUrl,
       loginResult.getCookie(),
       loginResult.hostKey,
+      loginResult.connections,
     );
   }
 
@@ -56,7 +60,9 @@ export class PVEDatasource {
 
   async resouces(): Promise<Resource[]> {
     const reply = await this.api.getClusterMethodsApi().listResources();
-    return reply.data ? [...reply.data.data] : [];
+    const resources = reply.data ? [...reply.data.data] : [];
+    this.vmCount = resources.filter((resource) => resource.type === ResourceTypeEnum.qemu).length;
+    return resources;
   }
 
   async getNodeList(): Promise<PVENode[]> {
@@ -84,8 +90,12 @@ export class PVEDatasource {
     }
   }
 
-  /** Every VM with its configuration; all configurations are fetched at once. */
+  /**
+   * Every VM with its configuration; all configurations are fetched at once. The connections they
+   * need are opened while the resource list is on its way, one TLS handshake each.
+   */
   async getVirtualMachines(): Promise<VirtualMachine[]> {
+    this.connections.preconnect(this.vmCount);
     const resources = await this.resouces();
     await this.awaitInit();
     return Promise.all(

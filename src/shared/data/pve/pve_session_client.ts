@@ -15,9 +15,16 @@ export const PVE_TIMEOUT_MS = 30_000;
  */
 export const PVE_CONNECTIONS_PER_HOST = 128;
 
+/** Opens a session's connections ahead of a burst of requests. */
+export interface SessionConnections {
+  /** Starts opening connections until the host has `count`; requests sent meanwhile wait for them. */
+  preconnect(count: number): void;
+}
+
 export interface PveSessionClient {
   readonly http: HttpClient;
   readonly sockets: SocketAdapter;
+  readonly connections: SessionConnections;
 }
 
 export interface PveTimeouts {
@@ -36,12 +43,16 @@ export function createPveSessionClient(
     tls: { checkPeer: hostKey.check },
     maxConnectionsPerOrigin: PVE_CONNECTIONS_PER_HOST,
   });
+  const connectTimeoutMs = timeouts.connectTimeoutMs ?? PVE_TIMEOUT_MS;
   const http = new HttpClient({
     baseUrl: `${baseUrl}/api2/json`,
-    connectTimeoutMs: timeouts.connectTimeoutMs ?? PVE_TIMEOUT_MS,
+    connectTimeoutMs,
     receiveTimeoutMs: timeouts.receiveTimeoutMs ?? PVE_TIMEOUT_MS,
     statusPolicy: pveStatusPolicy,
     adapter: sockets.adapter,
   });
-  return { http, sockets };
+  const connections: SessionConnections = {
+    preconnect: (count) => sockets.preconnect(baseUrl, count, connectTimeoutMs),
+  };
+  return { http, sockets, connections };
 }

@@ -42,6 +42,10 @@ async function initialised(): Promise<PVEDatasource> {
   return datasource;
 }
 
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 const paths = () => lab.world.requests.map((request) => `${request.method} ${request.path}`);
 
 beforeEach(async () => {
@@ -67,6 +71,25 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
 
     for (const node of lab.cluster.nodes) node.vms.clear();
     expect(await datasource.getVirtualMachines()).toEqual([]);
+  });
+
+  it('has a connection ready for each configuration request while the resource list is on its way', async () => {
+    const datasource = await initialised();
+    expect(connections).toHaveLength(1);
+    lab.faults.latency(100, { service: 'pve' });
+    const list = datasource.resouces.bind(datasource);
+    let listed = false;
+    datasource.resouces = () => list().finally(() => (listed = true));
+    const loading = datasource.getVirtualMachines();
+    // Should an expectation below fail, the lab stops under the load: that is not the failure.
+    loading.catch(() => undefined);
+    // Four VMs in the last list: three more connections besides the one that asks for the list.
+    await waitUntil(() => connections.length === 4);
+    expect(listed).toBe(false);
+    expect(await loading).toHaveLength(4);
+    expect(connections).toHaveLength(4);
+    await datasource.getVirtualMachines();
+    expect(connections).toHaveLength(4);
   });
 
   it('sends the cookie and the CSRF token on every request, the configuration PUT included', async () => {

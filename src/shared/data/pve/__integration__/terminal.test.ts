@@ -51,6 +51,7 @@ async function httpDatasource(): Promise<PVEDatasource> {
     session.baseUrl.replace(/^https:/, 'http:'),
     session.getCookie(),
     session.hostKey,
+    session.connections,
   );
   await datasource.init();
   return datasource;
