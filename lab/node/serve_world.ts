@@ -15,8 +15,10 @@ import {
   publicKeySha256,
   selfSignedCertificate,
 } from './certificates';
+import { socketStream } from './lab_stream';
 import { ServiceListener } from './service_listener';
-import { serveSocket } from './socket_bridge';
+import { serveStream } from './socket_bridge';
+import { TlsThreads } from './tls_threads';
 
 export interface NodeCertificate {
   readonly certPem: string;
@@ -50,10 +52,16 @@ interface Binding {
   readonly serving: () => boolean;
 }
 
+export interface ServeOptions {
+  /** Runs the PVE endpoints' TLS on this many threads beside the main one; none by default. */
+  readonly tlsThreads?: number;
+}
+
 /** Serves every endpoint of the world (and its backend, when given an address) on loopback. */
 export async function serveWorld(
   world: LabWorld,
   backendAddress?: { readonly host: string; readonly port: number },
+  options: ServeOptions = {},
 ): Promise<ServedWorld> {
   const nodes = [...new Set(world.endpoints.map((endpoint) => endpoint.node))];
   const material = new Map<LabNode, { pair: KeyAndCertificate; context: SecureContext }>();
@@ -83,8 +91,9 @@ export async function serveWorld(
   const serveTls = (raw: Socket, context: () => SecureContext, service: HttpService) => {
     const secure = new TLSSocket(raw, { isServer: true, secureContext: context() });
     secure.on('error', () => raw.destroy());
-    secure.once('secure', () => serveSocket(secure, service, world));
+    secure.once('secure', () => serveStream(socketStream(secure), service, world));
   };
+  const threads = options.tlsThreads ? new TlsThreads(options.tlsThreads) : undefined;
 
   const bindings: Binding[] = world.endpoints.map((endpoint) => ({
     listener: new ServiceListener(endpoint.host, endpoint.port, acceptorFor(endpoint)),
@@ -93,9 +102,15 @@ export async function serveWorld(
   function acceptorFor(endpoint: LabEndpoint): (socket: Socket) => void {
     if (endpoint.service === 'daemon') {
       const service = daemonService(world, endpoint.node, endpoint.via);
-      return (socket) => serveSocket(socket, service, world);
+      return (socket) => serveStream(socketStream(socket), service, world);
     }
     const service = pveService(world, endpoint.node, endpoint.via);
+    if (threads) {
+      return (socket) =>
+        threads.serve(socket, material.get(endpoint.node)!.pair, (plain) =>
+          serveStream(plain, service, world),
+        );
+    }
     return (socket) => serveTls(socket, () => material.get(endpoint.node)!.context, service);
   }
 
@@ -147,6 +162,7 @@ export async function serveWorld(
     stopped = true;
     unsubscribe();
     await Promise.all(bindings.map(({ listener }) => listener.close()));
+    await threads?.stop();
     throw error;
   }
 
@@ -183,6 +199,7 @@ export async function serveWorld(
       stopped = true;
       backend?.httpsAgent.destroy();
       await Promise.all(bindings.map(({ listener }) => listener.close()));
+      await threads?.stop();
     },
   };
 }

@@ -38,6 +38,11 @@ export interface StartLabOptions {
   readonly password?: string;
   /** Whether the IOMMU is already on (default off, so passthrough needs enabling and a reboot). */
   readonly iommu?: boolean;
+  /**
+   * Threads for the PVE endpoints' TLS, as a host's API proxy has several workers; none by
+   * default, so every handshake runs on the lab's one thread.
+   */
+  readonly tlsThreads?: number;
 }
 
 export interface LabAddress {
@@ -100,10 +105,14 @@ export async function startLab(options: StartLabOptions = {}): Promise<RunningLa
     password,
     iommu: options.iommu,
   });
-  const served = await serveWorld(world, {
-    host: options.backendHost ?? `${subnet}.1`,
-    port: options.backendPort ?? 0,
-  });
+  const served = await serveWorld(
+    world,
+    {
+      host: options.backendHost ?? `${subnet}.1`,
+      port: options.backendPort ?? 0,
+    },
+    { tlsThreads: options.tlsThreads },
+  );
   const { host } = scenario;
   const portOf = (service: 'pve' | 'daemon', via: 'lan' | 'remote', fallback: number) =>
     world.endpointOf(host, service, via)?.port ?? fallback;

@@ -1,0 +1,60 @@
+// One TLS thread of the lab: it runs the server side of the handshakes and the record layer for
+// the connections the main thread hands it, and passes the plain bytes back. Plain JavaScript, so
+// that it loads in a worker without a TypeScript loader.
+import { Duplex } from 'node:stream';
+import { createSecureContext, TLSSocket } from 'node:tls';
+import { parentPort } from 'node:worker_threads';
+
+const contexts = new Map();
+const connections = new Map();
+const post = (message) => parentPort.postMessage(message);
+
+function open(id, contextId) {
+  const wire = new Duplex({
+    read() {},
+    write(chunk, _encoding, done) {
+      post({ op: 'out', id, bytes: chunk });
+      done();
+    },
+    final(done) {
+      post({ op: 'outEnd', id });
+      done();
+    },
+  });
+  const secure = new TLSSocket(wire, { isServer: true, secureContext: contexts.get(contextId) });
+  connections.set(id, { wire, secure });
+  secure.once('secure', () => post({ op: 'secure', id }));
+  secure.on('data', (bytes) => post({ op: 'plain', id, bytes }));
+  secure.on('error', () => secure.destroy());
+  secure.once('close', () => {
+    connections.delete(id);
+    post({ op: 'closed', id });
+  });
+}
+
+parentPort.on('message', (message) => {
+  if (message.op === 'context') {
+    contexts.set(message.contextId, createSecureContext({ key: message.key, cert: message.cert }));
+    return;
+  }
+  if (message.op === 'open') return open(message.id, message.contextId);
+  const connection = connections.get(message.id);
+  if (!connection) return;
+  switch (message.op) {
+    case 'in':
+      connection.wire.push(message.bytes);
+      break;
+    case 'inEnd':
+      connection.wire.push(null);
+      break;
+    case 'write':
+      connection.secure.write(message.bytes);
+      break;
+    case 'end':
+      connection.secure.end();
+      break;
+    case 'destroy':
+      connection.secure.destroy();
+      break;
+  }
+});
