@@ -2,6 +2,7 @@
 import { MemoryClipboard } from '#/platform/node/memory_clipboard';
 import { nodePlatform } from '#/platform/node/node_platform';
 import { nodeResolver, type LookupAll } from '#/platform/node/resolver';
+import { createThreadedSocketConnector } from '#/platform/node/threaded_sockets';
 import { nodeWifi } from '#/platform/node/wifi';
 
 import { describeAssetsContract } from './assets_contract';
@@ -25,6 +26,9 @@ const lookupIn =
   };
 
 describeSocketConnectorContract('Node', () => nodePlatform().sockets);
+const threaded = createThreadedSocketConnector(2);
+afterAll(() => threaded.close());
+describeSocketConnectorContract('Node, sockets on threads', () => threaded);
 describeNameResolverContract('Node', ({ hosts }) => nodeResolver(lookupIn(hosts)));
 describeKeyValueStoreContract('Node preferences', () => nodePlatform().preferences);
 describeKeyValueStoreContract('Node secure store', () => nodePlatform().secureStore);

@@ -13,6 +13,7 @@ import {
 import { peerCertificateOf } from './peer_certificate';
 import { nativeSocketError } from './socket_errors';
 import { connectTimer } from '#/platform/shared/connect_timer';
+import { runPeerCheck } from '#/platform/shared/peer_check';
 import { SocketEvents } from '#/platform/shared/socket_events';
 
 type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
@@ -87,12 +88,9 @@ function connect(options: ConnectOptions): Promise<ByteSocket> {
       // The check may wait for the user's answer, which no connect time-out bounds.
       clearTimeout(timer);
       try {
-        if (peer) await tls?.checkPeer?.(peer);
+        await runPeerCheck(tls, peer);
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        const refused = new SocketError('tls', `The server certificate was refused: ${message}`);
-        refused.cause = error;
-        fail(refused);
+        fail(error as SocketError);
         return;
       }
       if (settled) return;

@@ -1,5 +1,5 @@
 /** The socket seam over Node's `net` and `tls`. */
-import { createHash, type X509Certificate } from 'node:crypto';
+import { createHash, X509Certificate } from 'node:crypto';
 import { isIP, connect as netConnect, type Socket } from 'node:net';
 import {
   createSecureContext,
@@ -18,6 +18,7 @@ import {
   type SocketHandlers,
 } from '#/platform/platform';
 import { connectTimer } from '#/platform/shared/connect_timer';
+import { runPeerCheck } from '#/platform/shared/peer_check';
 import { SocketEvents } from '#/platform/shared/socket_events';
 
 const ERROR_CODES: Readonly<Record<string, SocketErrorCode>> = {
@@ -93,24 +94,11 @@ function connect(options: ConnectOptions): Promise<ByteSocket> {
       }
       // Wrapped now so that bytes and a close during the peer check are kept.
       const wrapped = new NodeByteSocket(socket, peer);
-      Promise.resolve()
-        .then(() => peer && tls?.checkPeer?.(peer))
-        .then(
-          () => {
-            if (settled) return;
-            settled = true;
-            resolve(wrapped);
-          },
-          (error: unknown) => {
-            const message = error instanceof Error ? error.message : String(error);
-            fail(
-              withCause(
-                new SocketError('tls', `The server certificate was refused: ${message}`),
-                error,
-              ),
-            );
-          },
-        );
+      runPeerCheck(tls, peer).then(() => {
+        if (settled) return;
+        settled = true;
+        resolve(wrapped);
+      }, fail);
     });
   });
 }
@@ -126,12 +114,21 @@ const RECENT_PEERS = 16;
 function peerCertificateOf(socket: TLSSocket): PeerCertificate {
   const certificate: X509Certificate | undefined = socket.getPeerX509Certificate();
   if (!certificate) throw new SocketError('tls', 'The server presented no certificate');
-  const { fingerprint256 } = certificate;
+  return recentPeer(certificate.fingerprint256, () => certificate);
+}
+
+/** The peer certificate of a connection made elsewhere, from the certificate's DER bytes. */
+export function peerCertificateFromDer(der: Uint8Array): PeerCertificate {
+  const fingerprint256 = colonHex(createHash('sha256').update(der).digest());
+  return recentPeer(fingerprint256, () => new X509Certificate(der));
+}
+
+function recentPeer(fingerprint256: string, certificate: () => X509Certificate): PeerCertificate {
   let peer = recentPeers.get(fingerprint256);
   if (peer) {
     recentPeers.delete(fingerprint256);
   } else {
-    peer = Object.freeze(describeCertificate(certificate));
+    peer = Object.freeze(describeCertificate(certificate()));
     if (recentPeers.size >= RECENT_PEERS) recentPeers.delete(recentPeers.keys().next().value!);
   }
   recentPeers.set(fingerprint256, peer);

@@ -1,0 +1,51 @@
+// The sockets of the threaded connector: TCP and TLS run here, and only plain bytes, the peer's
+// certificate and the outcome travel to the app's thread, as a phone's native socket layer does.
+// Plain JavaScript, so that it loads in a worker without a TypeScript loader.
+import { connect as netConnect } from 'node:net';
+import { createSecureContext, connect as tlsConnect } from 'node:tls';
+import { parentPort } from 'node:worker_threads';
+
+let context;
+const sockets = new Map();
+const post = (message) => parentPort.postMessage(message);
+const failure = (error) => ({ code: error.code, message: error.message ?? String(error) });
+
+function open({ id, host, port, tls, servername }) {
+  const socket = tls
+    ? tlsConnect({
+        host,
+        port,
+        servername,
+        rejectUnauthorized: false,
+        secureContext: (context ??= createSecureContext()),
+      })
+    : netConnect({ host, port });
+  sockets.set(id, socket);
+  let opened = false;
+  let error;
+  socket.once(tls ? 'secureConnect' : 'connect', () => {
+    opened = true;
+    socket.setNoDelay(true);
+    const certificate = tls ? socket.getPeerX509Certificate() : undefined;
+    post({ op: 'open', id, der: certificate?.raw });
+  });
+  socket.on('data', (bytes) => post({ op: 'data', id, bytes }));
+  socket.on('error', (cause) => {
+    error = failure(cause);
+    if (!opened) post({ op: 'failed', id, error });
+  });
+  socket.on('close', () => {
+    sockets.delete(id);
+    if (opened) post({ op: 'close', id, error });
+  });
+}
+
+parentPort.on('message', (message) => {
+  if (message.op === 'connect') return open(message);
+  const socket = sockets.get(message.id);
+  if (!socket) return;
+  if (message.op === 'write') {
+    if (!socket.destroyed) socket.write(message.bytes);
+  } else if (message.op === 'end') socket.end();
+  else if (message.op === 'destroy') socket.destroy();
+});
