@@ -4,9 +4,13 @@
  * load runs on a fresh session, as after a login, so opening connections is part of its cost; a
  * reload on a session whose connections are still open is shown too.
  *
- * The lab runs on its own process, as a host is another machine. Where the time of a first load
- * goes is shown beside it: the connections it opened, the CPU time the client and the lab spent
- * on it, and how long opening that many connections at once takes without any request.
+ * The lab runs on its own process, as a host is another machine, with its TLS on three threads as
+ * a host's API proxy has a few workers. The app's sockets run on threads of their own, as a
+ * phone's native socket layer runs beside the JavaScript thread; the same first load of 100 VMs
+ * over Node's sockets, whose handshakes take the app's thread, is shown beside it
+ * (`t100_node_sockets_ms`). Where the time of a first load goes is shown too: the connections it
+ * opened, the CPU time the client and the lab spent on it, and how long opening that many
+ * connections at once takes without any request.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -14,6 +18,7 @@ import { installPlatform } from '#/platform';
 import type { ByteSocket, SocketConnector } from '#/platform/platform';
 import { nodePlatform } from '#/platform/node';
 import { createNodeSocketConnector } from '#/platform/node/sockets';
+import { createThreadedSocketConnector } from '#/platform/node/threaded_sockets';
 import { buildLoginPVEClient, PVEDatasource } from '#/shared/data/pve';
 
 import { startLabProcess, type LabProcess } from './lab_process';
@@ -26,7 +31,8 @@ const SEQUENTIAL_SAMPLES = 3;
 /** Counts the connections the client opens. */
 class CountingConnector implements SocketConnector {
   opened = 0;
-  private readonly inner = createNodeSocketConnector();
+
+  constructor(public inner: SocketConnector) {}
 
   connect: SocketConnector['connect'] = (options) => {
     this.opened++;
@@ -42,25 +48,31 @@ interface LoadSample {
 }
 
 export default async function vmlistBench(): Promise<void> {
-  const connector = new CountingConnector();
+  const threaded = createThreadedSocketConnector(2);
+  const connector = new CountingConnector(threaded);
   installPlatform(nodePlatform({ sockets: connector }));
-  const lab = await startLabProcess({ scenario: 'current-daemon' });
+  const lab = await startLabProcess({ scenario: 'current-daemon', tlsThreads: 3 });
   try {
     await lab.command({ op: 'latency', ms: LATENCY_MS, scope: { service: 'pve' } });
     const figures: Record<string, number> = {};
     let first100: LoadSample[] = [];
-    for (const count of [1, 10, 100]) {
-      await lab.command({ op: 'vms', count });
-      const loads = await samples(SAMPLES, async () => {
+    const firstLoads = (count: number) =>
+      samples(SAMPLES, async () => {
         const datasource = await freshDatasource(lab);
         return measureLoad(lab, connector, async () => {
           const vms = await datasource.getVirtualMachines();
           if (vms.length !== count) throw new Error(`Loaded ${vms.length} VMs, not ${count}`);
         });
       });
+    for (const count of [1, 10, 100]) {
+      await lab.command({ op: 'vms', count });
+      const loads = await firstLoads(count);
       figures[`t${count}_ms`] = median(loads.map((load) => load.ms));
       if (count === 100) first100 = loads;
     }
+    connector.inner = createNodeSocketConnector();
+    figures.t100_node_sockets_ms = median((await firstLoads(100)).map((load) => load.ms));
+    connector.inner = threaded;
     // With the host still at 100 VMs: a reload on a session whose connections are still open.
     figures.t100_warm_ms = median(
       await samples(SAMPLES, async () => {
@@ -87,7 +99,7 @@ export default async function vmlistBench(): Promise<void> {
     figures.t100_client_cpu_ms = median(first100.map((load) => load.clientCpuMs));
     figures.t100_lab_cpu_ms = median(first100.map((load) => load.labCpuMs));
     figures.connect_only_ms = median(
-      await samples(SAMPLES, () => openAtOnce(lab, figures.t100_connections!)),
+      await samples(SAMPLES, () => openAtOnce(lab, threaded, figures.t100_connections!)),
     );
 
     for (const [key, value] of Object.entries(figures))
@@ -96,9 +108,13 @@ export default async function vmlistBench(): Promise<void> {
     console.log(
       `t100_warm/t1 = ${(figures.t100_warm_ms! / figures.t1_ms!).toFixed(2)} (connections already open)`,
     );
+    console.log(
+      `t100_node_sockets/t1 = ${(figures.t100_node_sockets_ms! / figures.t1_ms!).toFixed(2)} (handshakes on the app's thread)`,
+    );
     printResult('vmlist', figures);
   } finally {
     await lab.stop();
+    await threaded.close();
   }
 }
 
@@ -129,8 +145,11 @@ async function labCpuMs(lab: LabProcess): Promise<number> {
 }
 
 /** How long opening `count` TLS connections to the lab at once takes, with no request on them. */
-async function openAtOnce(lab: LabProcess, count: number): Promise<number> {
-  const connector = createNodeSocketConnector();
+async function openAtOnce(
+  lab: LabProcess,
+  connector: SocketConnector,
+  count: number,
+): Promise<number> {
   const start = performance.now();
   const sockets: ByteSocket[] = await Promise.all(
     Array.from({ length: count }, () =>
