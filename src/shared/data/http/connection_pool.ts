@@ -83,6 +83,11 @@ export class ConnectionPool {
     // Opened on a later turn: starting many TLS connections takes the thread a while, and the
     // request that is about to go out on an idle connection should not wait for that.
     setTimeout(() => {
+      if (this.closed) {
+        entry.warming -= opening;
+        entry.open -= opening;
+        return;
+      }
       for (let i = 0; i < opening; i++) {
         connect().then(
           (socket) => {
