@@ -171,16 +171,17 @@ describe.each([false, true])('HttpClient over the socket adapter (TLS: %s)', (tl
   });
 
   it.each([
-    ['before the connections are open', 0, 5, 5],
-    ['once they are open', 50, 5, 5],
-    ['beyond the per-host bound', 0, 50, 3],
+    // when, pause before the burst, connections asked ahead, per-host bound, connections made
+    ['before the connections are open', 0, 5, 8, 5],
+    ['once they are open', 50, 5, 8, 5],
+    ['beyond the per-host bound', 0, 50, 3, 3],
   ])(
     'sends a burst on the connections opened ahead of it, %s, opening no more',
-    async (_when, pauseMs, ahead, expected) => {
+    async (_when, pauseMs, ahead, bound, expected) => {
       const server = await serve(tls, (_request, response) =>
         setTimeout(() => jsonReply({})(_request, response), 10),
       );
-      const sockets = socketAdapter({ maxConnectionsPerOrigin: expected === 3 ? 3 : 8 });
+      const sockets = socketAdapter({ maxConnectionsPerOrigin: bound });
       const http = client(server.origin, { adapter: sockets.adapter });
       sockets.preconnect(server.origin, ahead, 2000);
       await new Promise((resolve) => setTimeout(resolve, pauseMs));
