@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { makeLocale } from '#/locale/locale';
+import { translate } from '#/locale/translate';
 import type { PeerCertificate } from '#/platform';
 
 import { certificateTrustDialog } from './certificate_trust_dialog';
@@ -13,7 +15,7 @@ const tr = (key: string) => chinese[key] ?? key;
 const KEY_PIN = 'AB:CD:'.repeat(15) + 'AB:CD';
 const CERTIFICATE_SHA256 = '01:23:'.repeat(15) + '01:23';
 
-function ask(certificate: PeerCertificate): Promise<boolean> {
+function ask(certificate: PeerCertificate, lookup = tr): Promise<boolean> {
   render(
     <PaperProvider>
       <DialogHost />
@@ -21,7 +23,7 @@ function ask(certificate: PeerCertificate): Promise<boolean> {
   );
   let answer!: Promise<boolean>;
   act(() => {
-    answer = certificateTrustDialog(tr, '127.0.0.5', certificate);
+    answer = certificateTrustDialog(lookup, '127.0.0.5', certificate);
   });
   return answer;
 }
@@ -38,6 +40,20 @@ describe('certificateTrustDialog', () => {
 
     act(() => void popTopLayer());
     await expect(answer).resolves.toBe(false);
+  });
+
+  it('asks in the chosen language, naming the host', async () => {
+    const answer = ask({ publicKeySha256: KEY_PIN, fingerprint256: CERTIFICATE_SHA256 }, (key) =>
+      translate(key, makeLocale('zh', 'CN')),
+    );
+    expect(screen.getByText('信任此主机吗？')).toBeTruthy();
+    expect(screen.getByText(/^尚未信任 127\.0\.0\.5。/)).toBeTruthy();
+    expect(screen.getByText('主机公钥的 SHA-256')).toBeTruthy();
+    expect(screen.getByText('证书的 SHA-256')).toBeTruthy();
+    expect(screen.getByText(/PVE 网页界面.*pvenode cert info/)).toBeTruthy();
+    expect(screen.queryByText(/is not known yet|web interface|custom certificate/)).toBeNull();
+    act(() => void popTopLayer());
+    await answer;
   });
 
   it('leaves out the certificate line where the platform reports only the key', async () => {

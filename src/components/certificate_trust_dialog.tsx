@@ -1,6 +1,7 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { HOST_PLACEHOLDER } from '#/locale/added_translation';
 import type { PeerCertificate } from '#/platform';
 
 import { showDialog } from './dialog_host';
@@ -22,35 +23,38 @@ export async function certificateTrustDialog(
   const answer = await showDialog<boolean>(
     (close) => (
       <>
-        <Dialog.Title>Trust this host?</Dialog.Title>
+        <Dialog.Title>{tr('Trust this host?')}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.body} testID="certificate-trust">
             <Text variant="bodyMedium">
-              {`${host} is not known yet. Trust it only if the figures below match the ones the host itself shows.`}
+              {tr(
+                '{host} is not known yet. Trust it only if the figures below match the ones the host itself shows.',
+              ).replace(HOST_PLACEHOLDER, host)}
             </Text>
             <Fingerprint
-              label="SHA-256 of the host's public key"
+              label={tr("SHA-256 of the host's public key")}
               value={certificate.publicKeySha256}
               testID="public-key-sha256"
             />
             {certificate.fingerprint256 ? (
               <Fingerprint
-                label="SHA-256 of the certificate"
+                label={tr('SHA-256 of the certificate')}
                 value={certificate.fingerprint256}
                 testID="certificate-sha256"
               />
             ) : null}
             <Text variant="bodySmall">
-              The certificate&apos;s SHA-256 is on the host&apos;s certificate page in the PVE web
-              interface (the node, System, Certificates) and in the output of `pvenode cert info`.
-              The public key&apos;s SHA-256 is printed on the host by:
+              {tr(
+                "The certificate's SHA-256 is on the host's certificate page in the PVE web interface (the node, System, Certificates) and in the output of `pvenode cert info`. The public key's SHA-256 is printed on the host by:",
+              )}
             </Text>
             <Text variant="bodySmall" selectable style={styles.mono}>
               {PUBLIC_KEY_COMMAND}
             </Text>
             <Text variant="bodySmall">
-              (with pveproxy-ssl.pem in place of pve-ssl.pem where a custom certificate is
-              installed)
+              {tr(
+                '(with pveproxy-ssl.pem in place of pve-ssl.pem where a custom certificate is installed)',
+              )}
             </Text>
           </ScrollView>
         </Dialog.ScrollArea>

@@ -1,4 +1,5 @@
-import { AppTranslation } from './app_translation';
+import { AddedTranslation } from './added_translation';
+import { AppTranslation, type TranslationMap } from './app_translation';
 import { type Locale, localeFromTag, localeName, makeLocale } from './locale';
 import { translate } from './translate';
 
@@ -40,6 +41,30 @@ describe('translate', () => {
     ]);
     expect(translate('Start', makeLocale('zh', 'TW'), table)).toBe('taiwan');
     expect(translate('Start', makeLocale('zh', 'HK'), table)).toBe('mainland');
+  });
+});
+
+describe('the added texts', () => {
+  it('have an entry in both languages, each beside the fixed table and never over it', () => {
+    const keys = (table: ReadonlyMap<string, TranslationMap>, name: string) => [
+      ...(table.get(name)?.keys() ?? []),
+    ];
+    expect(keys(AddedTranslation, 'zh_CN')).toEqual(keys(AddedTranslation, 'en_US'));
+    for (const name of ['en_US', 'zh_CN']) {
+      for (const key of keys(AddedTranslation, name)) {
+        expect(AppTranslation.get(name)?.has(key)).toBe(false);
+      }
+    }
+  });
+
+  it.each([
+    ['Port is required', 'zh', 'CN', '请填写端口'],
+    ['Port is required', 'en', 'US', 'Port is required'],
+    ['Port is required', 'fr', 'FR', 'Port is required'],
+    ['Save', 'zh', 'CN', '保存'],
+    ['Restart', 'zh', 'CN', 'Restart'],
+  ])('show %s in %s_%s as %s', (key, language, country, shown) => {
+    expect(translate(key, makeLocale(language, country))).toBe(shown);
   });
 });
 

@@ -1,5 +1,14 @@
+import { AddedTranslation } from './added_translation';
 import { AppTranslation, type TranslationMap } from './app_translation';
 import { FALLBACK_LOCALE, type Locale, localeName } from './locale';
+
+/** What screens look texts up in: the fixed table, with the app's added texts beside its own. */
+export const ShownTranslation: ReadonlyMap<string, TranslationMap> = new Map(
+  [...AppTranslation].map(([name, map]) => [
+    name,
+    new Map([...(AddedTranslation.get(name) ?? []), ...map]),
+  ]),
+);
 
 /**
  * The text shown for `key` in `locale`: the locale's own map, else a map of the same language,
@@ -8,7 +17,7 @@ import { FALLBACK_LOCALE, type Locale, localeName } from './locale';
 export function translate(
   key: string,
   locale: Locale | undefined,
-  table: ReadonlyMap<string, TranslationMap> = AppTranslation,
+  table: ReadonlyMap<string, TranslationMap> = ShownTranslation,
 ): string {
   if (!locale) return key;
   const exact = table.get(localeName(locale))?.get(key);

@@ -152,6 +152,19 @@ describe('UpsertConnectionScreen', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
+  it('says what is wrong with the port in the chosen language', async () => {
+    await startHomeApp(lab, {
+      secureStore: storeWith([saved()], { [lab.connectionUuid]: pin }),
+      preferences: new MemoryKeyValueStore({ languageCode: 'zh', countryCode: 'CN' }),
+    });
+    fireEvent.press((await screen.findAllByTestId('connection-menu'))[0]!);
+    fireEvent.press(await screen.findByText('Edit'));
+    await screen.findByText('Edit Connection');
+    type({ port: '0' });
+    fireEvent.press(screen.getByText('Test'));
+    expect(await screen.findByText('端口必须在 1 到 65535 之间')).toBeTruthy();
+  });
+
   it.each([
     ['', 'Port is required'],
     ['70000', 'Port must be between 1 and 65535'],

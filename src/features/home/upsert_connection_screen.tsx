@@ -59,7 +59,7 @@ export function UpsertConnectionScreen({ route }: Props) {
   const record = (): Connection | undefined =>
     formRecord(editors, connection.uuid).fold(
       (reason) => {
-        showSnackBar(reason);
+        showSnackBar(tr(reason));
         return undefined;
       },
       (built) => built,

@@ -4,6 +4,7 @@ import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '#/components';
+import { useTr } from '#/locale/use_tr';
 
 export const TILE_HEIGHT = 48;
 
@@ -28,6 +29,7 @@ export interface BootSourceTileProps {
 export function BootSourceTile(props: BootSourceTileProps) {
   const { text, index, count, shift, onReorder } = props;
   const theme = useTheme();
+  const tr = useTr();
   const { offset, dragging, handlers } = useDrag(props);
   const first = index === 0;
   const last = index === count - 1;
@@ -39,8 +41,8 @@ export function BootSourceTile(props: BootSourceTileProps) {
       accessible
       accessibilityLabel={text}
       accessibilityActions={[
-        ...(first ? [] : [{ name: 'moveUp', label: 'Move up' }]),
-        ...(last ? [] : [{ name: 'moveDown', label: 'Move down' }]),
+        ...(first ? [] : [{ name: 'moveUp', label: tr('Move up') }]),
+        ...(last ? [] : [{ name: 'moveDown', label: tr('Move down') }]),
       ]}
       onAccessibilityAction={({ nativeEvent }) => {
         if (nativeEvent.actionName === 'moveUp') moveUp();
@@ -63,7 +65,7 @@ export function BootSourceTile(props: BootSourceTileProps) {
         size={20}
         disabled={first}
         onPress={moveUp}
-        accessibilityLabel="Move up"
+        accessibilityLabel={tr('Move up')}
         testID={`boot-source-up-${index}`}
       />
       <IconButton
@@ -71,7 +73,7 @@ export function BootSourceTile(props: BootSourceTileProps) {
         size={20}
         disabled={last}
         onPress={moveDown}
-        accessibilityLabel="Move down"
+        accessibilityLabel={tr('Move down')}
         testID={`boot-source-down-${index}`}
       />
       <View {...handlers} style={styles.handle} testID={`boot-source-handle-${index}`}>
