@@ -10,8 +10,8 @@ import { performance } from 'node:perf_hooks';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import { createNodeSocketConnector } from '#/platform/node/sockets';
-import { createSocketAdapter, HttpClient } from '#/shared/data/http';
-import { testCertificate } from '#/shared/data/http/testing/local_server';
+import { createSocketAdapter, HttpClient } from '#/transport';
+import { testCertificate } from '#/transport/testing/local_server';
 
 import { printResult } from './result';
 

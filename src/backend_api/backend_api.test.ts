@@ -1,5 +1,5 @@
-import { HttpClient } from '#/shared/data/http';
-import { jsonReply, startServer } from '#/shared/data/http/testing/local_server';
+import { HttpClient } from '#/transport';
+import { jsonReply, startServer } from '#/transport/testing/local_server';
 import { parseJson } from '#/api_frame';
 
 import { BackendApi } from './backend_api';

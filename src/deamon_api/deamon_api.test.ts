@@ -1,8 +1,8 @@
 import { ArgumentError, parseJson, type ApiReply, type FieldType } from '#/api_frame';
 import { createNodeSocketConnector } from '#/platform/node/sockets';
-import { createSocketAdapter, HttpClient } from '#/shared/data/http';
-import { httpFailure } from '#/shared/data/http/testing/http_failure';
-import { jsonReply, startServer, type LocalServer } from '#/shared/data/http/testing/local_server';
+import { createSocketAdapter, HttpClient } from '#/transport';
+import { httpFailure } from '#/transport/testing/http_failure';
+import { jsonReply, startServer, type LocalServer } from '#/transport/testing/local_server';
 
 import type { DefaultApi } from './api/default_api';
 import { DeamonApi } from './deamon_api';

@@ -10,9 +10,9 @@ import {
 } from '#/api_frame';
 import { standardSerializers as deamonSerializers } from '#/deamon_api';
 import { createNodeSocketConnector } from '#/platform/node/sockets';
-import { createSocketAdapter, HttpClient } from '#/shared/data/http';
-import { httpFailure } from '#/shared/data/http/testing/http_failure';
-import { jsonReply, startServer, type LocalServer } from '#/shared/data/http/testing/local_server';
+import { createSocketAdapter, HttpClient } from '#/transport';
+import { httpFailure } from '#/transport/testing/http_failure';
+import { jsonReply, startServer, type LocalServer } from '#/transport/testing/local_server';
 
 import * as models from './model';
 import {

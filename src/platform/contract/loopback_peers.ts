@@ -6,7 +6,7 @@ import net, { type Socket } from 'node:net';
 import tls from 'node:tls';
 
 import type { ByteSocket, SocketError } from '#/platform/platform';
-import { testCertificate } from '#/shared/data/http/testing/local_server';
+import { testCertificate } from '#/transport/testing/local_server';
 
 export interface LoopbackPeer {
   readonly port: number;

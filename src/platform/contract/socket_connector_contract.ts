@@ -3,7 +3,7 @@
  * same failure codes, the same time-outs, the same close reports and the same TLS pin.
  */
 import { SocketError, type ByteSocket, type SocketConnector } from '#/platform/platform';
-import { closedPort, testCertificate } from '#/shared/data/http/testing/local_server';
+import { closedPort, testCertificate } from '#/transport/testing/local_server';
 
 import {
   binaryPayload,

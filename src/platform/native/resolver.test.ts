@@ -1,6 +1,6 @@
 import { startPeer, type LoopbackPeer } from '#/platform/contract/loopback_peers';
 import { tcpSocketMock } from '#/platform/contract/mocks/tcp_socket_mock';
-import { closedPort } from '#/shared/data/http/testing/local_server';
+import { closedPort } from '#/transport/testing/local_server';
 
 import { nativeResolver } from './resolver';
 

@@ -12,7 +12,7 @@ import tls from 'node:tls';
 
 import { tcpSocketMock, type MockPlatform } from '#/platform/contract/mocks/tcp_socket_mock';
 import { SocketError } from '#/platform/platform';
-import { testCertificate } from '#/shared/data/http/testing/local_server';
+import { testCertificate } from '#/transport/testing/local_server';
 
 import { colonHex } from './public_key_pin';
 import { createNativeSocketConnector } from './sockets';

@@ -8,7 +8,7 @@ import {
   startRawServer,
   startServer,
   testCertificate,
-} from '#/shared/data/http/testing/local_server';
+} from '#/transport/testing/local_server';
 
 import { publicKeySha256, selfSignedCertificate } from '#lab/node/certificates';
 

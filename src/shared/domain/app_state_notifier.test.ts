@@ -3,7 +3,7 @@ import { installPlatform } from '#/platform';
 import { nodePlatform } from '#/platform/node';
 import { PveApi } from '#/pve_api';
 import { DaemonClient } from '#/shared/data/deamon/daemon_client';
-import { HttpClient } from '#/shared/data/http';
+import { HttpClient } from '#/transport';
 import { LoginResult } from '#/shared/data/pve/login_result';
 import { HostKeyPin } from '#/shared/data/trust';
 import { createScope, notifierHolder, ValueNotifier } from '#/state';

@@ -1,7 +1,7 @@
 import { DeamonApi, type GetVersion200Response } from '#/deamon_api';
 import { platform } from '#/platform';
 // The lint pattern for Node's `http` also matches the app's own HTTP folder by name.
-import { createSocketAdapter, HttpClient, type SocketAdapter } from '#/shared/data/http';
+import { createSocketAdapter, HttpClient, type SocketAdapter } from '#/transport';
 import { errorText } from '#/shared/domain/app_exception';
 
 /** The daemon's time-outs for connecting and for reply data, unless a caller asks for others. */

@@ -1,6 +1,6 @@
 import { platform } from '#/platform';
 // The lint pattern for Node's `http` also matches the app's own HTTP folder by name.
-import { createSocketAdapter, HttpClient, type SocketAdapter } from '#/shared/data/http';
+import { createSocketAdapter, HttpClient, type SocketAdapter } from '#/transport';
 import type { HostKeyPin } from '#/shared/data/trust';
 
 import { pveStatusPolicy } from './pve_status_policy';

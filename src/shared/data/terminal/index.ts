@@ -1,4 +1,3 @@
-/** The PVE host's terminal: its proxy record, the websocket client and the shell that types into it. */
-export { ClientWebSocket, type WebSocketHandlers } from './client_websocket';
+/** The PVE host's terminal: its proxy record and the shell that types into it. */
 export { runTerminalShell, type TerminalTarget } from './terminal_shell';
 export { TermProxy } from './term_proxy';

@@ -1,12 +1,10 @@
 import { platform, type PeerCertificate } from '#/platform';
 import { settings } from '#/settings/settings';
-import { sendRawRequest } from '#/shared/data/http';
-import { parseHttpUrl } from '#/shared/data/http/http_url';
 import { AppException } from '#/shared/domain/app_exception';
 import { left, RIGHT, type Either } from '#/shared/domain/either';
 import { Identifier } from '#/shared/domain/identifiers';
+import { ClientWebSocket, parseHttpUrl, sendRawRequest } from '#/transport';
 
-import { ClientWebSocket } from './client_websocket';
 import { terminalEnter, terminalInput, terminalLoginLine } from './terminal_messages';
 import { TerminalOutputLog } from './terminal_output_log';
 import type { TermProxy } from './term_proxy';

@@ -1,6 +1,6 @@
 import { installPlatform } from '#/platform';
 import { nodePlatform } from '#/platform/node';
-import type { HttpClient } from '#/shared/data/http';
+import type { HttpClient } from '#/transport';
 import { AppException } from '#/shared/domain/app_exception';
 import { ConnectInfo } from '#/shared/domain/connect_info';
 import { Either, Left } from '#/shared/domain/either';

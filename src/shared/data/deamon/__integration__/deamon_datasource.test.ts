@@ -1,4 +1,4 @@
-import { HttpClient } from '#/shared/data/http';
+import { HttpClient } from '#/transport';
 import { installPlatform } from '#/platform';
 import { MemoryLog, nodePlatform } from '#/platform/node';
 import { AppException } from '#/shared/domain/app_exception';

@@ -6,7 +6,7 @@ import { createNodeSocketConnector } from '#/platform/node/sockets';
 import { SocketError } from '#/platform/platform';
 
 import { sendRawRequest } from './raw_request';
-import { startRawServer, testCertificate } from './testing/local_server';
+import { startRawServer, testCertificate } from '../testing/local_server';
 
 const connector = createNodeSocketConnector();
 const cleanups: (() => Promise<void> | void)[] = [];

@@ -1,5 +1,6 @@
 /** The HTTP client over axios, its HTTP/1.1 socket adapter and the raw request helper. */
 export { HttpClient, type HttpClientOptions } from './http_client';
+export { parseHttpUrl, type HttpUrl } from './http_url';
 export { sendRawRequest, type RawReplyHead, type RawRequest } from './raw_request';
 export { ProtocolError, type ReplyHead } from './reply_head';
 export {

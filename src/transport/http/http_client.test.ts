@@ -14,8 +14,8 @@ import {
   testCertificate,
   type Handler,
   type LocalServer,
-} from './testing/local_server';
-import { httpFailure } from './testing/http_failure';
+} from '../testing/local_server';
+import { httpFailure } from '../testing/http_failure';
 
 const connector = createNodeSocketConnector();
 const cleanups: (() => unknown)[] = [];
