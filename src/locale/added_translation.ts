@@ -21,6 +21,10 @@ const enUS: TranslationMap = new Map([
   ],
   ['Port is required', 'Port is required'],
   ['Port must be between 1 and 65535', 'Port must be between 1 and 65535'],
+  [
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+  ],
   ['Move up', 'Move up'],
   ['Move down', 'Move down'],
 ]);
@@ -43,6 +47,10 @@ const zhCN: TranslationMap = new Map([
   ],
   ['Port is required', '请填写端口'],
   ['Port must be between 1 and 65535', '端口必须在 1 到 65535 之间'],
+  [
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+    '请输入主机名、IPv4 地址或带方括号的 IPv6 地址',
+  ],
   ['Move up', '上移'],
   ['Move down', '下移'],
 ]);

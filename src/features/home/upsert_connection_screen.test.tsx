@@ -99,6 +99,8 @@ async function trustQuestion() {
   return question;
 }
 
+const HOST_REFUSED = 'Enter a host name, an IPv4 address or an IPv6 address in brackets';
+
 describe('UpsertConnectionScreen', () => {
   it('lays out the form: fixed scheme, digits-only port of at most 5, hidden password', async () => {
     await newLabForm();
@@ -150,6 +152,24 @@ describe('UpsertConnectionScreen', () => {
     expect(screen.queryByTestId('test-progress')).toBeNull();
     expect(screen.getByText('Test')).toBeTruthy();
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('says under the host field when it names no host, and Test sends nothing', async () => {
+    await newLabForm();
+    type({ host: `${lab.pve.host}/admin` });
+    expect(within(screen.getByTestId('host-error')).getByText(HOST_REFUSED)).toBeTruthy();
+    const logins = ticketRequests();
+    fireEvent.press(screen.getByText('Test'));
+    expect(screen.getAllByText(HOST_REFUSED)).toHaveLength(2);
+    expect(ticketRequests()).toBe(logins);
+    type({ host: ` ${lab.pve.host} ` });
+    expect(screen.queryByTestId('host-error')).toBeNull();
+  });
+
+  it('fills the host and the port from a pasted address', async () => {
+    await newLabForm();
+    type({ host: `https://${lab.pve.host}:8007/#v1:0:18` });
+    expect([input('host').props.value, input('port').props.value]).toEqual([lab.pve.host, '8007']);
   });
 
   it('says what is wrong with the port in the chosen language', async () => {
