@@ -2,6 +2,8 @@ import type { TranslationMap } from './app_translation';
 
 /** Where a trust question names the host it asks about. */
 export const HOST_PLACEHOLDER = '{host}';
+/** Where a device section's note names the node that did not answer. */
+export const NODE_PLACEHOLDER = '{node}';
 
 const enUS: TranslationMap = new Map([
   ['Trust this host?', 'Trust this host?'],
@@ -23,6 +25,11 @@ const enUS: TranslationMap = new Map([
   ['Port must be between 1 and 65535', 'Port must be between 1 and 65535'],
   ['Move up', 'Move up'],
   ['Move down', 'Move down'],
+  [
+    'Node {node} did not answer; its devices are not shown',
+    'Node {node} did not answer; its devices are not shown',
+  ],
+  ['Template', 'Template'],
 ]);
 
 const zhCN: TranslationMap = new Map([
@@ -45,11 +52,14 @@ const zhCN: TranslationMap = new Map([
   ['Port must be between 1 and 65535', '端口必须在 1 到 65535 之间'],
   ['Move up', '上移'],
   ['Move down', '下移'],
+  ['Node {node} did not answer; its devices are not shown', '节点 {node} 未响应，未显示其设备'],
+  ['Template', '模板'],
 ]);
 
 /**
- * Texts the app shows beyond the fixed table: the host-key trust question, the port checks and the
- * boot order's accessibility actions, so that they follow the chosen language too.
+ * Texts the app shows beyond the fixed table: the host-key trust question, the port checks, the
+ * boot order's accessibility actions, the note of a node that did not answer and the template
+ * mark, so that they follow the chosen language too.
  */
 export const AddedTranslation: ReadonlyMap<string, TranslationMap> = new Map([
   ['en_US', enUS],

@@ -153,8 +153,8 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
   it('visits the nodes in list order for USB and PCI devices, and asks the first for its status', async () => {
     const datasource = await initialised();
     lab.world.requests.length = 0;
-    const usb = await datasource.listUSB();
-    const pci = await datasource.getLocalPCIDevices();
+    const usb = (await datasource.listUSB()).devices;
+    const pci = (await datasource.getLocalPCIDevices()).devices;
     const status = (await datasource.nodeStatus()).rightValue;
     expect(paths()).toEqual([
       'GET /api2/json/nodes/pve/hardware/usb',
