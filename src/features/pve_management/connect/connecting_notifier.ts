@@ -1,7 +1,7 @@
 import type { Connection } from '#/domain/connection';
 import { platform } from '#/platform';
 import { backendDatasourceNotifierProvider } from '#/shared/data/backend';
-import { DaemonClient, daemonBaseUrl } from '#/shared/data/deamon';
+import { DaemonClient, daemonBaseUrl, liveDaemonClient } from '#/shared/data/deamon';
 import { DaemonInstaller } from '#/shared/data/installer';
 import { networkServiceProvider, type NetworkService } from '#/shared/data/network';
 import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
@@ -208,13 +208,7 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
   }
 }
 
-/** A daemon client for the address when its daemon answers; one that does not is let go. */
-async function liveDaemon(host: string, port: number): Promise<DaemonClient | undefined> {
-  const client = new DaemonClient(daemonBaseUrl(host, port));
-  if (await client.isLive()) return client;
-  client.close();
-  return undefined;
-}
+const liveDaemon = (host: string, port: number) => liveDaemonClient(daemonBaseUrl(host, port));
 
 export const connectingNotifierProvider = notifierHolder(
   'connectingNotifierProvider',

@@ -168,8 +168,9 @@ export class PVEDatasource {
     changes: ReadonlyMap<string, string>,
   ): Promise<Either<AppException, void>> {
     return caught(Identifier.updateNodeConfig, async () => {
-      const body: Record<string, string> = { digest };
-      for (const [key, value] of changes) body[key] = value;
+      // A Map keeps the members in order; a plain object would put integer-like keys first.
+      const body = new Map([['digest', digest]]);
+      for (const [key, value] of changes) body.set(key, value);
       await this.api.httpClient.request({
         method: 'PUT',
         path: `${this.baseUrl}/api2/json/nodes/${node}/qemu/${vmid}/config`,
