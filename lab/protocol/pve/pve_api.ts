@@ -14,7 +14,7 @@ import { updateVmConfig } from './pve_config_update';
 import { checkCredentials } from './pve_credentials';
 import { pciList, usbList } from './pve_devices';
 import { gatherParams } from './pve_params';
-import { clusterResources, nodeStatus, vmStatus } from './pve_records';
+import { clusterResources, containerStatus, nodeStatus, vmStatus } from './pve_records';
 import { PVE_HEADERS, pveData, pveError, pveParamErrors, upid } from './pve_replies';
 import { createTermProxy, openVncWebSocket } from './pve_terminal';
 import { lookupRoute } from './schema';
@@ -143,7 +143,47 @@ function dispatch(operation: string, call: Call): LabReply {
     case 'GET /nodes/{node}/vncwebsocket':
       return openVncWebSocket(world, target, call.session, params, call.request);
     default:
-      return dispatchVm(operation, call, target);
+      return operation.includes('/lxc/')
+        ? dispatchContainer(operation, call, target)
+        : dispatchVm(operation, call, target);
+  }
+}
+
+/**
+ * The container endpoints as pve-container answers them (src/PVE/API2/LXC.pm, API2/LXC/Config.pm,
+ * API2/LXC/Status.pm): a start of a running or a shutdown of a stopped container is refused at
+ * once; a template is refused only inside the start task, so the call itself succeeds.
+ */
+function dispatchContainer(operation: string, call: Call, node: LabNode): LabReply {
+  const { world, params, session } = call;
+  const vmid = Number(params.get('vmid'));
+  const container = node.containers.get(vmid);
+  if (!container)
+    return pveError(500, `Configuration file 'nodes/${node.name}/lxc/${vmid}.conf' does not exist`);
+  const now = world.clock.now();
+  const taskId = (type: string) =>
+    upid(node.name, now, type, String(vmid), session.userid, 41000 + vmid);
+  switch (operation) {
+    case 'GET /nodes/{node}/lxc/{vmid}/config':
+      if (params.has('snapshot')) {
+        return pveError(
+          500,
+          `snapshot '${scalarText(params.get('snapshot')!) ?? ''}' does not exist`,
+        );
+      }
+      return pveData(container.snapshot());
+    case 'GET /nodes/{node}/lxc/{vmid}/status/current':
+      return pveData(containerStatus(node, container, now));
+    case 'POST /nodes/{node}/lxc/{vmid}/status/start':
+      if (container.status === 'running') return pveError(500, `CT ${vmid} already running`);
+      node.startContainer(container);
+      return pveData(taskId('vzstart'));
+    case 'POST /nodes/{node}/lxc/{vmid}/status/shutdown':
+      if (container.status !== 'running') return pveError(500, `CT ${vmid} not running`);
+      node.shutdownContainer(container);
+      return pveData(taskId('vzshutdown'));
+    default:
+      return pveError(501, `Method '${operation}' not implemented`);
   }
 }
 
