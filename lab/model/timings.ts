@@ -2,6 +2,8 @@
 export interface LabTimings {
   readonly vmStartMs: number;
   readonly vmShutdownMs: number;
+  readonly containerStartMs: number;
+  readonly containerShutdownMs: number;
   /** From command 2 reaching the shell to the new daemon answering. */
   readonly daemonInstallMs: number;
   /** From a reboot request to the host going down (so the reply still gets out). */
@@ -21,6 +23,8 @@ export interface LabTimings {
 export const defaultTimings: LabTimings = {
   vmStartMs: 1500,
   vmShutdownMs: 2500,
+  containerStartMs: 1000,
+  containerShutdownMs: 1500,
   daemonInstallMs: 3000,
   rebootDelayMs: 300,
   rebootMs: 8000,

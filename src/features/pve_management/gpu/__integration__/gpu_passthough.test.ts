@@ -59,7 +59,7 @@ afterEach(async () => {
  * the card is the functions of its slot.
  */
 async function cardAndServer(): Promise<{ gpu: GPU<LocalPCIDevice>; vm: VirtualMachine }> {
-  const gpus = await scope.future(gPUListNotifierProvider);
+  const gpus = (await scope.future(gPUListNotifierProvider)).devices;
   const vms = await scope.future(virtualMachineNotifierProvider);
   const gpu = gpus.find((candidate) => candidate.pciAddressList[0] === RTX[0]);
   const vm = vms.find((candidate) => candidate.vmid === 101);
