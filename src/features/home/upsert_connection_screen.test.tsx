@@ -11,11 +11,12 @@ import { HOST_KEYS_KEY } from '#/shared/data/trust';
 import { startLab, type RunningLab } from '#lab/node';
 
 import { startHomeApp, stopHomeApp, type HomeApp } from './testing/home_app';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 const mockDeviceLocale = makeLocale('en', 'US');
 jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
 
-const SUBNET = '127.143.9';
+const SUBNET = runSubnet(11);
 /** Nothing listens there. */
 const DOWN_HOST = `${SUBNET}.99`;
 const FORM_UUID = '11111111-2222-4333-8444-555555555555';
