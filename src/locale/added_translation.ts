@@ -201,9 +201,9 @@ const zhCN: TranslationMap = new Map([
 
 /**
  * Texts the app shows beyond the fixed table: the host-key trust questions and refusals, the port
- * checks and the host field's check, the boot order's accessibility actions, the note of a node
- * that did not answer, the template mark and the failures the app words itself, so that they
- * follow the chosen language too. "{name}" marks a value filled in by `trWith`.
+ * and host field checks, the boot order's accessibility actions, the note of a node that did not answer, the
+ * template mark and the failures the app words itself, so that they follow the chosen language
+ * too. "{name}" marks a value filled in by `trWith`.
  */
 export const AddedTranslation: ReadonlyMap<string, TranslationMap> = new Map([
   ['en_US', enUS],
