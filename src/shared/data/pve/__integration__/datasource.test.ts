@@ -1,4 +1,5 @@
-import { startLab, type RunningLab } from '#lab/node';
+import { ManualClock, startLab, type RunningLab } from '#lab/node';
+import { eventually } from '#lab/node/testing/eventually';
 import { HttpError } from '#/api_frame';
 import { installPlatform } from '#/platform';
 import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
@@ -91,6 +92,31 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     expect(connections).toHaveLength(4);
     await datasource.getVirtualMachines();
     expect(connections).toHaveLength(4);
+  });
+
+  it('asks for every configuration at once: the lab holds all four requests together', async () => {
+    await lab.stop();
+    const labClock = new ManualClock();
+    lab = await startLab({ scenario: 'cluster', pvePort: 0, clock: labClock });
+    await setUp();
+    const datasource = await initialised();
+    const before = labClock.pendingCount;
+    lab.faults.latency(1_000, { service: 'pve' });
+    const list = datasource.getVirtualMachines();
+    await eventually(() => expect(labClock.pendingCount).toBe(before + 1));
+    labClock.advance(1_000);
+    await eventually(() => expect(labClock.pendingCount).toBe(before + 4));
+    labClock.advance(1_000);
+    expect((await list).map((vm) => vm.vmid)).toEqual([100, 101, 200, 201]);
+  });
+
+  it('fails the whole VM list when one configuration cannot be fetched', async () => {
+    const datasource = await initialised();
+    lab.faults.respond(
+      { service: 'pve', path: '/api2/json/nodes/pve2/qemu/201/config' },
+      { status: 500, body: '{"data":null}' },
+    );
+    await expect(datasource.getVirtualMachines()).rejects.toBeInstanceOf(HttpError);
   });
 
   it('sends the cookie and the CSRF token on every request, the configuration PUT included', async () => {
