@@ -110,6 +110,34 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     expect((await list).map((vm) => vm.vmid)).toEqual([100, 101, 200, 201]);
   });
 
+  it('takes a node entry without "node" for node pve, and a status without memory for 0 of 0', async () => {
+    lab.faults.respond(
+      { service: 'pve', path: '/api2/json/cluster/resources' },
+      {
+        status: 200,
+        body: JSON.stringify({
+          data: [
+            { id: 'node/atlas', type: 'node' },
+            { id: 'qemu/100', type: 'qemu', vmid: 100 },
+          ],
+        }),
+      },
+    );
+    lab.faults.respond(
+      { service: 'pve', path: '/api2/json/nodes/pve/status' },
+      { status: 200, body: '{"data":{"cpu":0.25,"uptime":60}}' },
+    );
+    const datasource = await initialised();
+    expect(datasource.nodeNameList).toEqual(['pve']);
+    expect((await datasource.getVirtualMachines()).map((vm) => vm.node)).toEqual(['pve']);
+    expect((await datasource.nodeStatus()).rightValue).toEqual({
+      cpu: 0.25,
+      memory: { total: 0, used: 0 },
+      inSpeed: 0,
+      outSpeed: 0,
+    });
+  });
+
   it('fails the whole VM list when one configuration cannot be fetched', async () => {
     const datasource = await initialised();
     lab.faults.respond(
