@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
 import { CardSkeleton } from './card_skeleton';
@@ -47,5 +48,11 @@ describe('CardSkeleton', () => {
   it('shows two placeholder cards, each after a gap', () => {
     render(<CardSkeleton />);
     expect(screen.getAllByTestId('loading-card')).toHaveLength(2);
+    const row = screen.toJSON() as ReactTestRendererJSON;
+    const children = (row.children ?? []) as ReactTestRendererJSON[];
+    const widths = children.map((child) =>
+      child.props.testID === 'loading-card' ? 'card' : StyleSheet.flatten(child.props.style)?.width,
+    );
+    expect(widths).toEqual([8, 'card', 8, 'card']);
   });
 });
