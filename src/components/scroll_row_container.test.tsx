@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
 import { CardSkeleton } from './card_skeleton';
@@ -41,6 +40,12 @@ describe('ScrollRowContainer', () => {
   });
 });
 
+/** What the renderer's JSON form holds of a host view. */
+interface RenderedNode {
+  readonly props: { readonly testID?: string; readonly style?: unknown };
+  readonly children?: readonly RenderedNode[];
+}
+
 describe('CardSkeleton', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -48,10 +53,12 @@ describe('CardSkeleton', () => {
   it('shows two placeholder cards, each after a gap', () => {
     render(<CardSkeleton />);
     expect(screen.getAllByTestId('loading-card')).toHaveLength(2);
-    const row = screen.toJSON() as ReactTestRendererJSON;
-    const children = (row.children ?? []) as ReactTestRendererJSON[];
+    const row = screen.toJSON() as RenderedNode;
+    const children = row.children ?? [];
     const widths = children.map((child) =>
-      child.props.testID === 'loading-card' ? 'card' : StyleSheet.flatten(child.props.style)?.width,
+      child.props.testID === 'loading-card'
+        ? 'card'
+        : (StyleSheet.flatten(child.props.style) as { width?: number } | undefined)?.width,
     );
     expect(widths).toEqual([8, 'card', 8, 'card']);
   });

@@ -15,7 +15,9 @@ describe('GPUMin', () => {
       />,
     );
     expect(
-      screen.root.findAll((node) => node.type === 'Text').map((node) => node.props.children),
+      screen.root
+        .findAll((node: { type: unknown }) => node.type === 'Text')
+        .map((node: { props: { children?: unknown } }) => node.props.children),
     ).toEqual(lines);
   });
 });
