@@ -30,6 +30,9 @@ export interface ContainerInfo {
   readonly vmid: number;
   readonly name: string;
   readonly status: 'running' | 'stopped';
+  readonly cores?: number;
+  /** CPU time limit in CPUs, 0 to 8192 and fractional (pve-container src/PVE/LXC.pm). */
+  readonly cpulimit?: number;
 }
 
 export interface NodeInit {
@@ -98,7 +101,10 @@ export class LabNode {
 
   startVm(vm: LabVm): void {
     this.runPowerAction(vm, this.context.timings().vmStartMs, () => {
-      const problem = this.passthroughProblem(vm);
+      // qemu-server src/PVE/QemuServer.pm refuses inside the start task, after the 200 reply.
+      const problem = vm.isTemplate
+        ? "you can't start a vm if it's a template"
+        : this.passthroughProblem(vm);
       vm.lastStartError = problem;
       if (problem !== undefined || vm.status === 'running') return;
       vm.status = 'running';

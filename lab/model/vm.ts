@@ -55,6 +55,10 @@ export class LabVm {
     return match ? Number(match[1]) : 512;
   }
 
+  get isTemplate(): boolean {
+    return Number(this.entries.get('template') ?? 0) === 1;
+  }
+
   get cores(): number {
     return Number(this.entries.get('cores') ?? 1) * Number(this.entries.get('sockets') ?? 1);
   }

@@ -281,7 +281,12 @@ export function standardNode(world: LabWorld, fixture: NodeFixture): NodeInit {
     pci: standardPci,
     usb: standardUsb,
     containers: [
-      { vmid: 200 + (fixture.firstVmid ?? 100) - 100, name: 'pihole', status: 'running' },
+      {
+        vmid: 200 + (fixture.firstVmid ?? 100) - 100,
+        name: 'pihole',
+        status: 'running',
+        cores: 2,
+      },
     ],
     memoryTotal: 64 * 1024 ** 3,
     cpuCount: 32,

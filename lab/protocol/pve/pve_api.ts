@@ -14,7 +14,7 @@ import { updateVmConfig } from './pve_config_update';
 import { checkCredentials } from './pve_credentials';
 import { pciList, usbList } from './pve_devices';
 import { gatherParams } from './pve_params';
-import { clusterResources, nodeStatus, vmStatus } from './pve_records';
+import { clusterResources, clusterStatus, nodeStatus, vmStatus } from './pve_records';
 import { PVE_HEADERS, pveData, pveError, pveParamErrors, upid } from './pve_replies';
 import { createTermProxy, openVncWebSocket } from './pve_terminal';
 import { lookupRoute } from './schema';
@@ -27,6 +27,8 @@ interface Call {
   readonly session: PveSession;
   readonly params: ReadonlyMap<string, ParamValue>;
   readonly request: LabRequest;
+  /** The node whose address the request reached. */
+  readonly servingNode: LabNode;
 }
 
 /** The PVE API of one node as reached at one address. */
@@ -39,7 +41,7 @@ export function pveService(world: LabWorld, servingNode: LabNode, via: LabVia): 
       const seen = checkCredentials(cluster.auth, request);
       return { cookie: seen.cookie, csrf: seen.csrf };
     },
-    handle: (request) => handlePve(world, cluster, request),
+    handle: (request) => handlePve(world, cluster, request, servingNode),
   };
 }
 
@@ -47,7 +49,12 @@ export function pveService(world: LabWorld, servingNode: LabNode, via: LabVia): 
  * Answers one request as the host does: unknown path or method 501; missing or stale ticket, or
  * a missing CSRF token on a change, 401; parameters against the schema 400; then the operation.
  */
-export function handlePve(world: LabWorld, cluster: LabCluster, request: LabRequest): LabReply {
+export function handlePve(
+  world: LabWorld,
+  cluster: LabCluster,
+  request: LabRequest,
+  servingNode: LabNode,
+): LabReply {
   const { method } = request;
   const apiPath = request.path.startsWith(`${API_PREFIX}/`)
     ? request.path.slice(API_PREFIX.length)
@@ -85,6 +92,7 @@ export function handlePve(world: LabWorld, cluster: LabCluster, request: LabRequ
     session: credentials.session,
     params: gathered.params,
     request,
+    servingNode,
   };
   return dispatch(`${method} ${route.template}`, call);
 }
@@ -114,6 +122,7 @@ function dispatch(operation: string, call: Call): LabReply {
       clusterResources(cluster, now, type === undefined ? undefined : scalarText(type)),
     );
   }
+  if (operation === 'GET /cluster/status') return pveData(clusterStatus(cluster, call.servingNode));
   const node = targetNode(cluster, params);
   if (node.kind === 'error') return node.reply;
   const target = node.node;
@@ -126,6 +135,7 @@ function dispatch(operation: string, call: Call): LabReply {
           target,
           scalarText(params.get('pci-class-blacklist') ?? '05;06;0b') ?? '',
           isTrue(params.get('verbose') ?? '1'),
+          cluster.wire,
         ),
       );
     case 'GET /nodes/{node}/hardware/usb':
