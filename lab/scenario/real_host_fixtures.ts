@@ -1,5 +1,6 @@
 import type { PciFunction, UsbDevice } from '#lab/model/devices';
-import type { ContainerInfo, NodeInit } from '#lab/model/node';
+import { LabContainer } from '#lab/model/container';
+import type { NodeInit } from '#lab/model/node';
 import { LabVm } from '#lab/model/vm';
 import type { LabWorld } from '#lab/model/world';
 import type { NodeFixture } from './fixtures';
@@ -18,7 +19,7 @@ export function realHostNode(world: LabWorld, fixture: NodeFixture): NodeInit {
   return {
     ...node,
     vms: [...node.vms, templateVm(9000 + offset)],
-    containers: [...(node.containers ?? []), halfCpuContainer(201 + offset)],
+    containers: [...(node.containers ?? []), halfCpuContainer(203 + offset)],
   };
 }
 
@@ -44,8 +45,20 @@ export function templateVm(vmid: number): LabVm {
 }
 
 /** A container limited by "cpulimit: 0.5" and without "cores". */
-export function halfCpuContainer(vmid: number): ContainerInfo {
-  return { vmid, name: 'dns-cache', status: 'running', cpulimit: 0.5 };
+export function halfCpuContainer(vmid: number): LabContainer {
+  return new LabContainer(
+    vmid,
+    {
+      arch: 'amd64',
+      hostname: 'dns-cache',
+      cpulimit: 0.5,
+      memory: 256,
+      ostype: 'alpine',
+      rootfs: `local-lvm:vm-${vmid}-disk-0,size=2G`,
+      unprivileged: 1,
+    },
+    'running',
+  );
 }
 
 const sideNodePci: readonly PciFunction[] = [

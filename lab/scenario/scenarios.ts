@@ -1,9 +1,9 @@
-import { LAB_PASSWORD, LAB_USERNAME } from '#lab/model/constants';
 import type { HostWire, LabCluster } from '#lab/model/cluster';
 import type { LabNode } from '#lab/model/node';
 import type { LabWorld } from '#lab/model/world';
 import type { DaemonKind } from './fixtures';
 import { standardNode } from './fixtures';
+import { applyRootTotp, labUsers } from './lab_users';
 import { REAL_HOST_POOL, realHostNode, sideNode } from './real_host_fixtures';
 
 export const SCENARIOS = [
@@ -37,6 +37,8 @@ export interface ScenarioOptions {
   /** The connection id in the daemon configuration of hosts that have one. */
   readonly connectionUuid: string;
   readonly password?: string;
+  /** root@pam has a TOTP second factor. */
+  readonly rootTotp?: boolean;
   readonly iommu?: boolean;
 }
 
@@ -99,11 +101,12 @@ export function buildScenario(
   }
   const cluster = world.addCluster(
     nodes,
-    { [`${LAB_USERNAME}@pam`]: options.password ?? LAB_PASSWORD },
+    labUsers({ rootPassword: options.password }),
     'lab-cluster',
     wire,
   );
   if (wire === 'real') cluster.pools.push(REAL_HOST_POOL);
+  applyRootTotp(cluster.auth, options);
   const host = cluster.nodes[0]!;
   const { addresses } = options;
   if (shape.onLan) {

@@ -20,11 +20,13 @@ import {
   CreateTicket200Response,
   DestroyVM200Response,
   GetClusterStatus200Response,
+  GetLXCConfig200Response,
   GetNodeConfig200Response,
   GetNodeStatus200Response,
   ListLocalPCIDevices200Response,
   ListLocalUSBDevices200Response,
   ListResources200Response,
+  LXCCurrentStatus,
   VMCurrentStatus,
 } from './model';
 import { PveApi } from './pve_api';
@@ -156,6 +158,30 @@ describe('PveApi', () => {
       '',
     ],
     [
+      'getLXCConfig',
+      (api) => api.getNodeMethodsApi().getLXCConfig('n1', 200),
+      'GET',
+      '/api2/json/nodes/n1/lxc/200/config',
+      { data: {} },
+      '',
+    ],
+    [
+      'getLXCStatus',
+      (api) => api.getNodeMethodsApi().getLXCStatus('n1', 200),
+      'GET',
+      '/api2/json/nodes/n1/lxc/200/status/current',
+      {},
+      '',
+    ],
+    [
+      'changeLXCStatus',
+      (api) => api.getNodeMethodsApi().changeLXCStatus('n1', 'start', 200),
+      'POST',
+      '/api2/json/nodes/n1/lxc/200/status/start',
+      { data: 'UPID:3' },
+      '',
+    ],
+    [
       'createTermProxy',
       (api) => api.getNodeMethodsApi().createTermProxy('n1'),
       'POST',
@@ -251,6 +277,27 @@ describe('PVE reply models', () => {
     expect(config.data).toEqual({ digest: 'd', hostpci0: '0000:01:00', cores: 4, x: null });
   });
 
+  it('reads a container status as real hosts send it: fractional CPUs, vmid as text, template aside', () => {
+    const { data } = decode(
+      '{"data":{"vmid":"200","status":"running","cpu":0.0123,"cpus":0.5,"mem":104857600,"netin":10,"netout":20,"template":"","ha":{"managed":0}}}',
+      LXCCurrentStatus.type,
+    );
+    expect([data.status, data.cpu, data.cpus, data.mem, data.netin, data.netout]).toEqual([
+      'running',
+      0.0123,
+      0.5,
+      104857600,
+      10,
+      20,
+    ]);
+  });
+
+  it('keeps a status the app does not know as its text', () => {
+    expect(decode('{"data":{"status":"unknown"}}', LXCCurrentStatus.type).data.status).toBe(
+      'unknown',
+    );
+  });
+
   it('reads "class" as text for PCI devices and as an integer for USB devices', () => {
     const pci = decode(
       '{"data":[{"class":"0x030000","device":"0x1","id":"0000:01:00.0","iommugroup":1,"vendor":"0x10de","mdev":true}]}',
@@ -342,6 +389,12 @@ describe('PVE reply models', () => {
     ],
     ['a configuration without data', '{}', GetNodeConfig200Response.type],
     ['a configuration with null data', '{"data":null}', GetNodeConfig200Response.type],
+    ['a container configuration without data', '{}', GetLXCConfig200Response.type],
+    [
+      'a container status whose memory is text',
+      '{"data":{"status":"running","mem":"1024"}}',
+      LXCCurrentStatus.type,
+    ],
     ['a power action without data', '{}', DestroyVM200Response.type],
     ['a power action with null data', '{"data":null}', DestroyVM200Response.type],
     ['a power action whose data is not text', '{"data":{"upid":"u"}}', DestroyVM200Response.type],

@@ -1,4 +1,4 @@
-import type { JsonValue } from '#/api_frame';
+import { HttpError, type JsonValue } from '#/api_frame';
 import { platform } from '#/platform';
 import {
   ResourceTypeEnum,
@@ -9,7 +9,11 @@ import {
 } from '#/pve_api';
 import { runTerminalShell, TermProxy } from '#/shared/data/terminal';
 import type { HostKeyPin } from '#/shared/data/trust';
-import { AppException, errorText } from '#/shared/domain/app_exception';
+import {
+  AppException,
+  errorText,
+  TranslatedAppException,
+} from '#/shared/domain/app_exception';
 import { NodeDevices } from '#/shared/domain/devices/node_devices';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
 import { USB } from '#/shared/domain/devices/usb';
@@ -37,8 +41,8 @@ export class PVEDatasource {
   constructor(
     readonly api: PveApi,
     readonly baseUrl: string,
-    /** "PVEAuthCookie=" and the login ticket. */
-    readonly cookie: string,
+    /** "PVEAuthCookie=" and the login ticket; a function gives the session's current one. */
+    private readonly cookieSource: string | (() => string),
     /** The session's host key pin, which the terminal's own connection must satisfy too. */
     readonly hostKey: HostKeyPin,
     private readonly connections: SessionConnections,
@@ -48,10 +52,15 @@ export class PVEDatasource {
     return new PVEDatasource(
       loginResult.api,
       loginResult.baseUrl,
-      loginResult.getCookie(),
+      () => loginResult.getCookie(),
       loginResult.hostKey,
       loginResult.connections,
     );
+  }
+
+  /** "PVEAuthCookie=" and the session's ticket. */
+  get cookie(): string {
+    return typeof this.cookieSource === 'string' ? this.cookieSource : this.cookieSource();
   }
 
   /**
@@ -167,8 +176,9 @@ export class PVEDatasource {
     changes: ReadonlyMap<string, string>,
   ): Promise<Either<AppException, void>> {
     return caught(Identifier.updateNodeConfig, async () => {
-      const body: Record<string, string> = { digest };
-      for (const [key, value] of changes) body[key] = value;
+      // A Map keeps the members in order; a plain object would put integer-like keys first.
+      const body = new Map([['digest', digest]]);
+      for (const [key, value] of changes) body.set(key, value);
       await this.api.httpClient.request({
         method: 'PUT',
         path: `${this.baseUrl}/api2/json/nodes/${node}/qemu/${vmid}/config`,
@@ -275,6 +285,10 @@ async function caught<T>(
   try {
     return right(await work());
   } catch (error) {
+    // A refused permission and an ended session name themselves; the screens show them as such.
+    if (error instanceof HttpError && error.cause instanceof TranslatedAppException) {
+      return left(error.cause);
+    }
     return left(new AppException(errorText(error), 500, identifier));
   }
 }
