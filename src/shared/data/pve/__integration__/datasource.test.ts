@@ -368,7 +368,7 @@ describe.each<[ScenarioName, string[]]>([
     }
     expect(resources.find((resource) => resource.id === 'lxc/203')?.maxcpu).toBe(0.5);
     expect(templates.map((vm) => [vm.id, vm.memory, vm.hostpci.map((entry) => entry.id)])).toEqual([
-      ['qemu/9000', 2048, ['mapping=uhd770']],
+      ['qemu/9000', 2048, ['mapping=uhd770', '0000:02:00.0']],
     ]);
   });
 
