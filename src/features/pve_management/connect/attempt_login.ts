@@ -1,7 +1,7 @@
 import type { Connection } from '#/domain/connection';
 import { hostKeyEndpoint } from '#/domain/host_key_endpoint';
 import { schemaText } from '#/domain/schema';
-import { buildLoginPVEClient, type LoginResult } from '#/shared/data/pve';
+import { buildLoginPVEClient, type AskTotpCode, type LoginResult } from '#/shared/data/pve';
 import {
   CertificateChangedException,
   CertificateRejectedException,
@@ -20,6 +20,8 @@ export interface ConnectOptions {
    * Without it an HTTPS host that is not trusted yet is refused.
    */
   readonly confirmCertificate?: ConfirmCertificate;
+  /** Asks for the one-time code when the account has TOTP; without it such a login fails. */
+  readonly askTotpCode?: AskTotpCode;
 }
 
 /**
@@ -39,7 +41,10 @@ export async function attemptLogin(
   if (username === undefined) return left(missingField('Username'));
   if (password === undefined) return left(missingField('Password'));
   const trust = await connectionHostTrust(hostKeyEndpoint(connection), options.confirmCertificate);
-  return buildLoginPVEClient(schemaText(schema), host, port, username, password, { trust });
+  return buildLoginPVEClient(schemaText(schema), host, port, username, password, {
+    trust,
+    askTotpCode: options.askTotpCode,
+  });
 }
 
 /**
