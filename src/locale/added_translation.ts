@@ -169,14 +169,6 @@ const zhCN: TranslationMap = new Map([
   ],
   ['connecting through remote access failed ({reason})', '通过远程访问连接失败（{reason}）'],
   ['the debug log holds the details', '详情见调试日志'],
-]);
-
-/**
- * Texts the app shows beyond the fixed table: the host-key trust question, the port checks, the
- * boot order's accessibility actions, the note of a node that did not answer and the template
- * mark, so that they follow the chosen language too.
- * boot order's accessibility actions and the failures the app words itself, so that they follow
- * the chosen language too. "{name}" marks a value filled in by `trWith`.
   ['The key of {host} has changed', '{host} 的密钥已更改'],
   [
     'A host shows a new key after it was reinstalled or given a new certificate. It can also mean that someone between this phone and the host is listening in. Nothing was sent to the host.',
@@ -201,7 +193,9 @@ const zhCN: TranslationMap = new Map([
 
 /**
  * Texts the app shows beyond the fixed table: the host-key trust questions and refusals, the port
- * checks and the boot order's accessibility actions, so that they follow the chosen language too.
+ * checks, the boot order's accessibility actions, the note of a node that did not answer, the
+ * template mark and the failures the app words itself, so that they follow the chosen language
+ * too. "{name}" marks a value filled in by `trWith`.
  */
 export const AddedTranslation: ReadonlyMap<string, TranslationMap> = new Map([
   ['en_US', enUS],
