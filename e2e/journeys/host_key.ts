@@ -3,6 +3,20 @@ import type { Journey } from '../journey';
 import { connect } from './host_page';
 import { FRESH_HOST, READY_HOST } from './lan';
 import { saveConnection, trustIfAsked } from './save_connection';
+import { LAB_TOTP_SECRET } from '../../lab/model/constants';
+import { totpCode } from '../../lab/model/totp';
+
+const CODE_QUESTION = 'Two-factor code';
+
+/** The fresh host's root logs in with a second factor: types the current code when asked. */
+async function codeIfAsked(app: AppPage, outcome: string): Promise<void> {
+  const question = app.text(CODE_QUESTION).first();
+  await question.or(app.text(outcome).first()).first().waitFor({ state: 'visible' });
+  if (!(await question.isVisible())) return;
+  await app.fill('Code', totpCode(LAB_TOTP_SECRET, Date.now()));
+  await app.press('Log in');
+  await question.waitFor({ state: 'hidden' });
+}
 
 /** Opens the form of the saved connection titled `title` from its card's menu. */
 async function editConnection(app: AppPage, title: string): Promise<void> {
@@ -30,8 +44,7 @@ export const editToOtherHost: Journey = {
     if (!(await trustIfAsked(app, '连接测试成功', 'trust-other-host'))) {
       throw new Error('Testing the edited connection did not ask about the new host');
     }
-    await app.page.waitForTimeout(300);
-    await app.shot('DEBUG-after-trust');
+    await codeIfAsked(app, '连接测试成功');
     await app.see('连接测试成功');
     await app.press('保存');
     if (await trustIfAsked(app, 'Success')) {
@@ -40,6 +53,7 @@ export const editToOtherHost: Journey = {
     await app.see('Home');
     await app.see(FRESH_HOST);
     await connect(app, 'Moved');
+    await codeIfAsked(app, 'Installing Deamon');
     await app.see('Installing Deamon', 30_000);
     await app.see('虚拟机', 90_000);
     await app.shot('edited-connection-management-page');
