@@ -3,6 +3,7 @@ import { connectReadyHost } from './connect_ready_host';
 import { createConnection } from './create_connection';
 import { discovery } from './discovery';
 import { gpuPassthrough } from './gpu_passthrough';
+import { changedHostKey, editToOtherHost } from './host_key';
 import { installDaemon } from './install_daemon';
 import { language } from './language';
 import { startVm } from './start_vm';
@@ -17,5 +18,7 @@ export const JOURNEYS: readonly Journey[] = [
   gpuPassthrough,
   vmSettings,
   installDaemon,
+  editToOtherHost,
+  changedHostKey,
   language,
 ];

@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { Connection } from '#/domain/connection';
+import { CertificateChangedException, CertificateRejectedException } from '#/shared/data/trust';
 import type { AppException } from '#/shared/domain/app_exception';
 
 import { connectionErrorText } from './connection_error_text';
+import { HostKeyErrorView } from './host_key_error_view';
 import { useConnect } from './use_connect';
 
 export interface ConnectionErrorWidgetProps {
@@ -17,6 +19,12 @@ export interface ConnectionErrorWidgetProps {
 export function ConnectionErrorWidget({ exception, connection }: ConnectionErrorWidgetProps) {
   const theme = useTheme();
   const connect = useConnect(connection);
+  if (
+    exception instanceof CertificateChangedException ||
+    exception instanceof CertificateRejectedException
+  ) {
+    return <HostKeyErrorView exception={exception} connection={connection} connect={connect} />;
+  }
   return (
     <View style={styles.centre} testID="connection-error">
       <MaterialCommunityIcons name="alert-circle-outline" size={56} color={theme.colors.error} />
