@@ -1,3 +1,5 @@
+import { createUtf8Decoder } from '#/transport';
+
 const REDACTED = '<redacted>';
 
 /**
@@ -8,7 +10,7 @@ const REDACTED = '<redacted>';
  */
 export class TerminalOutputLog {
   private pending = '';
-  private readonly decoder = new TextDecoder();
+  private readonly decoder = createUtf8Decoder();
   private readonly secrets: readonly string[];
 
   constructor(
