@@ -25,10 +25,18 @@ const LAYERS = [
   { name: 'platform seams and foundations', folders: ['platform', 'state', 'locale', 'settings'] },
 ];
 
-const NODE_BUILTINS = {
-  paths: ['net', 'tls', 'fs', 'http', 'https', 'os', 'dns', 'crypto', 'child_process'].map(
-    (name) => ({ name, message: 'Node built-ins stay behind the platform seams.' }),
-  ),
+/** What code that also runs on the phone or in a web page does not import. */
+const PORTABLE_IMPORTS = {
+  paths: [
+    ...['net', 'tls', 'fs', 'http', 'https', 'os', 'dns', 'crypto', 'child_process'].map(
+      (name) => ({ name, message: 'Node built-ins stay behind the platform seams.' }),
+    ),
+    {
+      name: '@expo/vector-icons',
+      message:
+        "Import the icon set by its own path (@expo/vector-icons/MaterialCommunityIcons): the index brings every set's font into the web export.",
+    },
+  ],
   patterns: [{ regex: '^node:', message: 'Node built-ins stay behind the platform seams.' }],
 };
 
@@ -56,8 +64,8 @@ const folderImport = (folder, except = []) =>
   `^#/${folder}${except.map((path) => `(?!${path.slice(folder.length)}$)`).join('')}(/|$)`;
 
 /**
- * The Node built-in rule, then per layer one entry that forbids importing the layers above it and
- * a second one for the same files that repeats it beside the Node built-in rule: a later entry's
+ * The portable-import rule, then per layer one entry that forbids importing the layers above it
+ * and a second one for the same files that repeats it beside the portable-import rule: a later entry's
  * options for a rule replace an earlier entry's instead of adding to them.
  */
 function layerRules() {
@@ -73,7 +81,7 @@ function layerRules() {
         'lab/inpage/**',
       ],
       ignores: NODE_ONLY,
-      rules: { 'no-restricted-imports': ['error', NODE_BUILTINS] },
+      rules: { 'no-restricted-imports': ['error', PORTABLE_IMPORTS] },
     },
   ];
   LAYERS.forEach((layer, rank) => {
@@ -102,7 +110,7 @@ function layerRules() {
         rules: {
           'no-restricted-imports': [
             'error',
-            { paths: NODE_BUILTINS.paths, patterns: [...NODE_BUILTINS.patterns, ...upward] },
+            { paths: PORTABLE_IMPORTS.paths, patterns: [...PORTABLE_IMPORTS.patterns, ...upward] },
           ],
         },
       },

@@ -75,9 +75,25 @@ describe('layer order in lint', () => {
   });
 
   it.each([
-    ['a data source', 'src/shared/data/pve/planted.ts', "import { connect } from 'node:net';", 1],
-    ['the Node seam', 'src/platform/node/planted.ts', "import { connect } from 'node:net';", 0],
-  ])('still keeps Node built-ins out of %s', async (_name, path, source, count) => {
+    [
+      'a Node built-in in a data source',
+      'src/shared/data/pve/planted.ts',
+      "import { connect } from 'node:net';",
+      1,
+    ],
+    [
+      'a Node built-in in the Node seam',
+      'src/platform/node/planted.ts',
+      "import { connect } from 'node:net';",
+      0,
+    ],
+    [
+      'every icon set in a screen',
+      'src/features/home/planted.tsx',
+      "import { MaterialIcons } from '@expo/vector-icons';",
+      1,
+    ],
+  ])('beside the layers, still judges %s', async (_name, path, source, count) => {
     expect(await importFindings(path, source)).toHaveLength(count);
   });
 });
