@@ -3,6 +3,9 @@ import type { TranslationMap } from './app_translation';
 /** Where a trust question names the host it asks about. */
 export const HOST_PLACEHOLDER = '{host}';
 
+/** Where a container's text names the container. */
+export const NAME_PLACEHOLDER = '{name}';
+
 const enUS: TranslationMap = new Map([
   ['Trust this host?', 'Trust this host?'],
   [
@@ -23,6 +26,13 @@ const enUS: TranslationMap = new Map([
   ['Port must be between 1 and 65535', 'Port must be between 1 and 65535'],
   ['Move up', 'Move up'],
   ['Move down', 'Move down'],
+  ['Containers', 'Containers'],
+  ['Shut down', 'Shut down'],
+  ['Template', 'Template'],
+  ['Starting container {name}', 'Starting container {name}'],
+  ['Shut down container', 'Shut down container'],
+  ['Shut down container {name}?', 'Shut down container {name}?'],
+  ['Shutting down container {name}', 'Shutting down container {name}'],
 ]);
 
 const zhCN: TranslationMap = new Map([
@@ -45,11 +55,19 @@ const zhCN: TranslationMap = new Map([
   ['Port must be between 1 and 65535', '端口必须在 1 到 65535 之间'],
   ['Move up', '上移'],
   ['Move down', '下移'],
+  ['Containers', '容器'],
+  ['Shut down', '关机'],
+  ['Template', '模板'],
+  ['Starting container {name}', '正在启动容器 {name}'],
+  ['Shut down container', '关闭容器'],
+  ['Shut down container {name}?', '确定关闭容器 {name} 吗？'],
+  ['Shutting down container {name}', '正在关闭容器 {name}'],
 ]);
 
 /**
- * Texts the app shows beyond the fixed table: the host-key trust question, the port checks and the
- * boot order's accessibility actions, so that they follow the chosen language too.
+ * Texts the app shows beyond the fixed table: the host-key trust question, the port checks, the
+ * boot order's accessibility actions and the containers section, so that they follow the chosen
+ * language too.
  */
 export const AddedTranslation: ReadonlyMap<string, TranslationMap> = new Map([
   ['en_US', enUS],

@@ -2,10 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { COMPACT_CARD } from '#/components';
-import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
-
-/** The VM's name at the top left of an area the size of a compact card. */
-export function VirtualMachineMin({ vm }: { vm: VirtualMachine }) {
+/** A guest's name (a VM's or a container's) at the top left of an area the size of a compact card. */
+export function VirtualMachineMin({ vm }: { vm: { readonly name: string } }) {
   return (
     <View style={styles.area}>
       <Text style={styles.name}>{vm.name}</Text>

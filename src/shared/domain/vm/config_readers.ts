@@ -40,6 +40,15 @@ export function _getIntValue(configuration: unknown, key: string): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
+/**
+ * A PVE boolean: the host writes 1 or 0 (Perl has no booleans); true and "1" count as well, and
+ * anything else, or nothing, is false.
+ */
+export function _getFlagValue(configuration: unknown, key: string): boolean {
+  const value = asObject(configuration)?.[key];
+  return value === true || value === 1 || value === '1';
+}
+
 export function _getHostPCIDevices(configuration: unknown): HostPCI[] {
   return membersStartingWith(configuration, 'hostpci').map(([key, value]) =>
     HostPCI.fromString(value, key),
