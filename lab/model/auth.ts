@@ -31,6 +31,7 @@ export class PveAuth {
     private readonly clock: LabClock,
     private readonly random: RandomSource,
     private readonly lifetimeMs: () => number,
+    private readonly vncLifetimeMs: () => number,
   ) {}
 
   /** `userid` is "name@pam". */
@@ -90,7 +91,7 @@ export class PveAuth {
 
   vncGrant(ticket: string): VncGrant | undefined {
     const grant = this.vncGrants.get(ticket);
-    if (!grant || this.clock.now() - grant.issuedAt > this.lifetimeMs()) return undefined;
+    if (!grant || this.clock.now() - grant.issuedAt >= this.vncLifetimeMs()) return undefined;
     return grant;
   }
 

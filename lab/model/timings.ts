@@ -14,6 +14,8 @@ export interface LabTimings {
   /** How long a terminal proxy waits for its websocket. */
   readonly termproxyWaitMs: number;
   readonly ticketLifetimeMs: number;
+  /** A terminal ticket is short-lived, as a real host's vncticket. */
+  readonly vncTicketLifetimeMs: number;
   /** Length of each status stage of a system installation task. */
   readonly installTaskStageMs: number;
 }
@@ -29,5 +31,6 @@ export const defaultTimings: LabTimings = {
   poweroffDelayMs: 300,
   termproxyWaitMs: 10_000,
   ticketLifetimeMs: 2 * 60 * 60 * 1000,
+  vncTicketLifetimeMs: 40_000,
   installTaskStageMs: 20_000,
 };

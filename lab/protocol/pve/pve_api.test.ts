@@ -355,6 +355,24 @@ describe('lab PVE records', () => {
     ]);
   });
 
+  it.each([
+    [39_999, 200],
+    [40_000, 401],
+  ])('accepts a terminal ticket %i ms after it was made: %i', async (after, status) => {
+    const { api, clock } = await loggedIn();
+    const { data } = (await api('POST', '/nodes/pve/termproxy')).body as {
+      data: { port: string; ticket: string };
+    };
+    clock.advance(after);
+    const reply = await api('GET', '/nodes/pve/vncwebsocket', {
+      query: [
+        ['port', data.port],
+        ['vncticket', data.ticket],
+      ],
+    });
+    expect(reply.status).toBe(status);
+  });
+
   it('answers a terminal proxy with the port as a JSON string, the user, a task id and a ticket', async () => {
     const { api } = await loggedIn();
     const { data } = (await api('POST', '/nodes/pve/termproxy')).body as {

@@ -6,7 +6,7 @@ import type { LabNode } from '#lab/model/node';
 import type { LabVm } from '#lab/model/vm';
 import type { LabWorld } from '#lab/model/world';
 import type { LabReply, LabRequest } from '../http_message';
-import type { HttpService } from '../http_service';
+import type { ConnectionRules, HttpService } from '../http_service';
 import { checkParameters } from './param_check';
 import type { ParamValue } from './param_value';
 import { scalarText } from './param_value';
@@ -30,11 +30,19 @@ interface Call {
 }
 
 /** The PVE API of one node as reached at one address. */
+/** pveproxy's: errors end the connection, 100 requests on one at most, 5 s idle. */
+const PVEPROXY_CONNECTIONS: ConnectionRules = {
+  closeFromStatus: 400,
+  maxRequests: 100,
+  idleMs: 5000,
+};
+
 export function pveService(world: LabWorld, servingNode: LabNode, via: LabVia): HttpService {
   const cluster = world.clusterOf(servingNode);
   return {
     target: { service: 'pve', via, node: servingNode.name },
     responseHeaders: PVE_HEADERS,
+    connections: PVEPROXY_CONNECTIONS,
     credentials: (request) => {
       const seen = checkCredentials(cluster.auth, request);
       return { cookie: seen.cookie, csrf: seen.csrf };

@@ -32,6 +32,19 @@ describe('container record', () => {
     expect({ cores, memory, template }).toEqual(expected);
   });
 
+  it.each([
+    [true, undefined, true],
+    [false, { template: 1 }, true],
+    [undefined, undefined, false],
+  ])(
+    'is a template when the resource says %p or the configuration %j',
+    (flag, config, template) => {
+      const container = Container.fromResource({ id: 'lxc/202', template: flag });
+      container.updateConfig(config);
+      expect(container.template).toBe(template);
+    },
+  );
+
   it('takes its identity from the resource, naming a nameless one as the host does', () => {
     const container = Container.fromResource({ id: 'lxc/205', status: 'STOPPED' });
     expect([container.vmid, container.node, container.name, container.state.value]).toEqual([

@@ -8,6 +8,7 @@ export interface ContainerResource {
   readonly vmid?: number;
   readonly name?: string;
   readonly status?: string;
+  readonly template?: boolean;
 }
 
 /** What the host assumes of a container without "memory" (pve-container src/PVE/LXC/Config.pm). */
@@ -22,7 +23,7 @@ export class Container {
   cores = 0;
   memory = DEFAULT_MEMORY_MB;
   /** Templates are clones' sources; the host refuses to start them. */
-  template = false;
+  template: boolean;
 
   private constructor(
     readonly id: string,
@@ -30,7 +31,10 @@ export class Container {
     readonly vmid: number,
     readonly name: string,
     readonly state: VirtualMachineState,
-  ) {}
+    template: boolean,
+  ) {
+    this.template = template;
+  }
 
   /** Fails when the resource has neither a vmid nor an id ending in a number. */
   static fromResource(resource: ContainerResource): Container {
@@ -42,21 +46,24 @@ export class Container {
       // The host itself names a container without a hostname so.
       resource.name ?? `CT${vmid}`,
       VirtualMachineState.fromString(resource.status ?? 'no state'),
+      resource.template ?? false,
     );
   }
 
-  /** Sets the configuration fields; an absent configuration gives the host's defaults. */
+  /**
+   * Sets the configuration fields; an absent configuration gives the host's defaults. A template
+   * stays one: either the resource list or the configuration may say so.
+   */
   updateConfig(configuration: unknown): void {
     this.cores = _getIntValue(configuration, 'cores');
     this.memory = _getIntValue(configuration, 'memory') || DEFAULT_MEMORY_MB;
-    this.template = _getFlagValue(configuration, 'template');
+    this.template = this.template || _getFlagValue(configuration, 'template');
   }
 
   copyWith(state: VirtualMachineState): Container {
-    const copy = new Container(this.id, this.node, this.vmid, this.name, state);
+    const copy = new Container(this.id, this.node, this.vmid, this.name, state, this.template);
     copy.cores = this.cores;
     copy.memory = this.memory;
-    copy.template = this.template;
     return copy;
   }
 
