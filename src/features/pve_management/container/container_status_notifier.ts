@@ -1,4 +1,4 @@
-import { VMNotifier, type VMKey } from '#/features/pve_management/vm';
+import { VMNotifier, type VMKey } from '#/features/pve_management/vm/vm_notifier';
 import { family } from '#/state';
 
 /** The live load of one container: the same 1 s loop and rates as a VM's. */
