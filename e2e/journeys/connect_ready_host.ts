@@ -9,6 +9,7 @@ const FILLED: readonly (string | RegExp)[] = [
   'Power off PVE',
   'win11-desktop',
   'ubuntu-server',
+  'pihole',
   'AD102 [GeForce RTX 4090]',
   'Samsung SSD 990 PRO 2TB',
   'USB Receiver',

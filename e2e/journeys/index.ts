@@ -5,6 +5,7 @@ import { discovery } from './discovery';
 import { gpuPassthrough } from './gpu_passthrough';
 import { installDaemon } from './install_daemon';
 import { language } from './language';
+import { startContainer } from './start_container';
 import { startVm } from './start_vm';
 import { vmSettings } from './vm_settings';
 
@@ -14,6 +15,7 @@ export const JOURNEYS: readonly Journey[] = [
   createConnection,
   connectReadyHost,
   startVm,
+  startContainer,
   gpuPassthrough,
   vmSettings,
   installDaemon,
