@@ -5,9 +5,6 @@ export const HOST_PLACEHOLDER = '{host}';
 /** Where a device section's note names the node that did not answer. */
 export const NODE_PLACEHOLDER = '{node}';
 
-/** Where a container's text names the container. */
-export const NAME_PLACEHOLDER = '{name}';
-
 const enUS: TranslationMap = new Map([
   ['Trust this host?', 'Trust this host?'],
   [
@@ -87,6 +84,26 @@ const enUS: TranslationMap = new Map([
     'connecting through remote access failed ({reason})',
   ],
   ['the debug log holds the details', 'the debug log holds the details'],
+  ['The key of {host} has changed', 'The key of {host} has changed'],
+  [
+    'A host shows a new key after it was reinstalled or given a new certificate. It can also mean that someone between this phone and the host is listening in. Nothing was sent to the host.',
+    'A host shows a new key after it was reinstalled or given a new certificate. It can also mean that someone between this phone and the host is listening in. Nothing was sent to the host.',
+  ],
+  ['Key trusted until now', 'Key trusted until now'],
+  ['Key the host shows now', 'Key the host shows now'],
+  ['Keep the old key', 'Keep the old key'],
+  ['Trust the new key', 'Trust the new key'],
+  ['Replace the trusted key?', 'Replace the trusted key?'],
+  [
+    'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
+    'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
+  ],
+  ['Replace', 'Replace'],
+  ['The key of {host} was not trusted.', 'The key of {host} was not trusted.'],
+  [
+    'The key of {host} has changed; the trusted key was kept.',
+    'The key of {host} has changed; the trusted key was kept.',
+  ],
   ['Containers', 'Containers'],
   ['Shut down', 'Shut down'],
   ['Starting container {name}', 'Starting container {name}'],
@@ -158,6 +175,26 @@ const zhCN: TranslationMap = new Map([
   ],
   ['connecting through remote access failed ({reason})', '通过远程访问连接失败（{reason}）'],
   ['the debug log holds the details', '详情见调试日志'],
+  ['The key of {host} has changed', '{host} 的密钥已更改'],
+  [
+    'A host shows a new key after it was reinstalled or given a new certificate. It can also mean that someone between this phone and the host is listening in. Nothing was sent to the host.',
+    '主机重装系统或更换证书后会出示新的密钥。这也可能意味着有人在这台手机和主机之间窃听。尚未向主机发送任何内容。',
+  ],
+  ['Key trusted until now', '此前信任的密钥'],
+  ['Key the host shows now', '主机现在出示的密钥'],
+  ['Keep the old key', '保留旧密钥'],
+  ['Trust the new key', '信任新密钥'],
+  ['Replace the trusted key?', '替换已信任的密钥吗？'],
+  [
+    'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
+    '从现在起只信任 {host} 的新密钥，旧密钥将被遗忘。只有当你知道密钥为何更改时才继续。',
+  ],
+  ['Replace', '替换'],
+  ['The key of {host} was not trusted.', '未信任 {host} 的密钥。'],
+  [
+    'The key of {host} has changed; the trusted key was kept.',
+    '{host} 的密钥已更改；已保留原先信任的密钥。',
+  ],
   ['Containers', '容器'],
   ['Shut down', '关机'],
   ['Starting container {name}', '正在启动容器 {name}'],
@@ -167,13 +204,10 @@ const zhCN: TranslationMap = new Map([
 ]);
 
 /**
- * Texts the app shows beyond the fixed table: the host-key trust question, the port checks, the
- * boot order's accessibility actions, the note of a node that did not answer and the template
- * mark, so that they follow the chosen language too.
- * boot order's accessibility actions and the failures the app words itself, so that they follow
+ * Texts the app shows beyond the fixed table: the host-key trust questions and refusals, the port
+ * checks, the boot order's accessibility actions, the note of a node that did not answer, the
+ * template mark, the container section and the failures the app words itself, so that they follow
  * the chosen language too. "{name}" marks a value filled in by `trWith`.
- * boot order's accessibility actions and the containers section, so that they follow the chosen
- * language too.
  */
 export const AddedTranslation: ReadonlyMap<string, TranslationMap> = new Map([
   ['en_US', enUS],

@@ -1,5 +1,4 @@
 import type { PveSession } from '#lab/model/auth';
-import { PveAuth } from '#lab/model/auth';
 import type { LabCluster } from '#lab/model/cluster';
 import type { LabVia } from '#lab/model/faults';
 import type { LabNode } from '#lab/model/node';
@@ -98,19 +97,43 @@ export function handlePve(world: LabWorld, cluster: LabCluster, request: LabRequ
 }
 
 function login(cluster: LabCluster, params: ReadonlyMap<string, ParamValue>): LabReply {
-  const username = scalarText(params.get('username') ?? '') ?? '';
-  const realm = params.has('realm') ? scalarText(params.get('realm')!) : undefined;
-  const userid = PveAuth.userid(username, realm);
-  const session =
-    userid && cluster.auth.login(userid, scalarText(params.get('password') ?? '') ?? '');
-  if (!session) return pveError(401, 'authentication failure');
-  const data: Record<string, string> = {
-    username: session.userid,
-    ticket: session.ticket,
-    CSRFPreventionToken: session.csrfToken,
+  const text = (name: string) => {
+    const value = params.get(name);
+    return value === undefined ? undefined : scalarText(value);
   };
-  if (cluster.name !== undefined) data.clustername = cluster.name;
-  return pveData(data);
+  const outcome = cluster.auth.createTicket({
+    username: text('username') ?? '',
+    realm: text('realm'),
+    password: text('password') ?? '',
+    tfaChallenge: text('tfa-challenge'),
+  });
+  switch (outcome.kind) {
+    case 'refused':
+      return pveError(401, 'authentication failure');
+    case 'challenge': {
+      const { challenge } = outcome;
+      return pveData({
+        username: challenge.userid,
+        ticket: challenge.ticket,
+        CSRFPreventionToken: challenge.csrfToken,
+        NeedTFA: 1,
+      });
+    }
+    case 'session': {
+      const { session } = outcome;
+      const data: Record<string, string> = {
+        username: session.userid,
+        ticket: session.ticket,
+        CSRFPreventionToken: session.csrfToken,
+      };
+      if (cluster.name !== undefined) data.clustername = cluster.name;
+      return pveData(data);
+    }
+    default: {
+      const unknown: never = outcome;
+      throw new Error(`unhandled ticket outcome ${String(unknown)}`);
+    }
+  }
 }
 
 function dispatch(operation: string, call: Call): LabReply {
@@ -207,7 +230,7 @@ function dispatchVm(operation: string, call: Call, node: LabNode): LabReply {
       }
       return pveData(vm.snapshot());
     case 'PUT /nodes/{node}/qemu/{vmid}/config':
-      return updateVmConfig(vm, params);
+      return updateVmConfig(vm, params, session.userid);
     case 'GET /nodes/{node}/qemu/{vmid}/status/current':
       return pveData(vmStatus(node, vm, now));
     case 'POST /nodes/{node}/qemu/{vmid}/status/start':

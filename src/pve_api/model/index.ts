@@ -3,9 +3,9 @@ export { CreateTermProxy200ResponseData } from './create_term_proxy200_response_
 export { CreateTicket200Response } from './create_ticket200_response';
 export { CreateTicket200ResponseData } from './create_ticket200_response_data';
 export { DestroyVM200Response } from './destroy_vm200_response';
-export { GetLXCConfig200Response } from './get_lxc_config200_response';
 export { GetClusterStatus200Response } from './get_cluster_status200_response';
 export { GetClusterStatus200ResponseDataInner } from './get_cluster_status200_response_data_inner';
+export { GetLXCConfig200Response } from './get_lxc_config200_response';
 export { GetNodeConfig200Response } from './get_node_config200_response';
 export { GetNodeStatus200Response } from './get_node_status200_response';
 export { GetNodeStatus200ResponseData } from './get_node_status200_response_data';

@@ -78,7 +78,7 @@ export class HttpClient implements ApiHttpClient {
         : new HttpError({ kind: 'other', cause, requestOptions: options });
     }
     const reply = toRawReply(await this.transmit(options), options);
-    const verdict = this.statusPolicy(reply.statusCode);
+    const verdict = this.statusPolicy(reply.statusCode, reply);
     if (!verdict.accept) {
       throw new HttpError({
         kind: 'badStatus',

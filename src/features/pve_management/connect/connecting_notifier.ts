@@ -16,6 +16,7 @@ import { Notifier, notifierHolder } from '#/state';
 
 import { attemptLogin, endsAttemptAtOnce, type ConnectOptions } from './attempt_login';
 import {
+  daemonNeedsRoot,
   korvaneOffline,
   korvaneUnreachable,
   lanLoginFailure,
@@ -136,6 +137,10 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
       return;
     } else {
       this.state = ConnectState.updateDeamon();
+    }
+    if (this.ref.read(appStateNotifierProvider).loginResult?.isRoot !== true) {
+      this.state = ConnectState.failure(daemonNeedsRoot());
+      return;
     }
     await this.installOrUpdateDeamon(installer, connection, info, options);
   }

@@ -1,4 +1,4 @@
-import type { JsonValue } from '#/api_frame';
+import { HttpError, type JsonValue } from '#/api_frame';
 import { platform } from '#/platform';
 import {
   ResourceTypeEnum,
@@ -10,7 +10,7 @@ import {
 } from '#/pve_api';
 import { runTerminalShell, TermProxy } from '#/shared/data/terminal';
 import type { HostKeyPin } from '#/shared/data/trust';
-import { AppException, errorText } from '#/shared/domain/app_exception';
+import { AppException, errorText, TranslatedAppException } from '#/shared/domain/app_exception';
 import { Container } from '#/shared/domain/container/container';
 import { NodeDevices } from '#/shared/domain/devices/node_devices';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
@@ -39,8 +39,8 @@ export class PVEDatasource {
   constructor(
     readonly api: PveApi,
     readonly baseUrl: string,
-    /** "PVEAuthCookie=" and the login ticket. */
-    readonly cookie: string,
+    /** "PVEAuthCookie=" and the login ticket; a function gives the session's current one. */
+    private readonly cookieSource: string | (() => string),
     /** The session's host key pin, which the terminal's own connection must satisfy too. */
     readonly hostKey: HostKeyPin,
     private readonly connections: SessionConnections,
@@ -50,10 +50,15 @@ export class PVEDatasource {
     return new PVEDatasource(
       loginResult.api,
       loginResult.baseUrl,
-      loginResult.getCookie(),
+      () => loginResult.getCookie(),
       loginResult.hostKey,
       loginResult.connections,
     );
+  }
+
+  /** "PVEAuthCookie=" and the session's ticket. */
+  get cookie(): string {
+    return typeof this.cookieSource === 'string' ? this.cookieSource : this.cookieSource();
   }
 
   /**
@@ -311,6 +316,10 @@ async function caught<T>(
   try {
     return right(await work());
   } catch (error) {
+    // A refused permission and an ended session name themselves; the screens show them as such.
+    if (error instanceof HttpError && error.cause instanceof TranslatedAppException) {
+      return left(error.cause);
+    }
     return left(new AppException(errorText(error), 500, identifier));
   }
 }

@@ -76,7 +76,7 @@ const rows: [string, Row][] = [
         expect(lab.host.shell.lines).toEqual([]);
         const key = lab.certificate().publicKeySha256;
         expect(asked).toEqual([key]);
-        expect(await trustedCertificateStore.get(lab.connectionUuid)).toBe(key);
+        expect(await trustedCertificateStore.get(lab.pve)).toBe(key);
       },
     },
   ],
@@ -252,7 +252,7 @@ const rows: [string, Row][] = [
     'a changed certificate on the LAN',
     {
       scenario: 'current-daemon',
-      prepare: (lab) => trustedCertificateStore.set(lab.connectionUuid, SOME_OTHER_KEY),
+      prepare: (lab) => trustedCertificateStore.set(lab.pve, SOME_OTHER_KEY),
       states: [S.connectInLan(), failedAs(CertificateChangedException)],
       check: ({ lab, asked }) => {
         expect(asked).toEqual([]);
@@ -265,7 +265,7 @@ const rows: [string, Row][] = [
     'a changed certificate through remote access',
     {
       scenario: 'remote-only',
-      prepare: (lab) => trustedCertificateStore.set(lab.connectionUuid, SOME_OTHER_KEY),
+      prepare: (lab) => trustedCertificateStore.set(lab.pve, SOME_OTHER_KEY),
       states: [S.connectInLan(), S.connectInRemoteAccess(), failedAs(CertificateChangedException)],
     },
   ],
@@ -278,7 +278,7 @@ const rows: [string, Row][] = [
       check: async ({ lab, asked }) => {
         expect(asked).toHaveLength(1);
         expect(touched(lab)).toEqual([]);
-        expect(await trustedCertificateStore.get(lab.connectionUuid)).toBeUndefined();
+        expect(await trustedCertificateStore.get(lab.pve)).toBeUndefined();
       },
     },
   ],

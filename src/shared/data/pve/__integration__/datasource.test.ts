@@ -3,12 +3,13 @@ import { HttpError } from '#/api_frame';
 import { installPlatform } from '#/platform';
 import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
 import { createNodeSocketConnector } from '#/platform/node/sockets';
-import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
+import { AppException } from '#/shared/domain/app_exception';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { createScope } from '#/state';
 
 import { buildLoginPVEClient } from '../build_login_pve_client';
 import type { LoginResult } from '../login_result';
+import { SessionEndedException } from '../login_exceptions';
 import { PVEDatasource } from '../pve_datasource';
 import { pVEDatasourceNotifierProvider } from '../pve_datasource_notifier';
 import { tapConnector, type TappedConnection } from './tap_connector';
@@ -258,12 +259,13 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     expect(failure.message).not.toContain(session.ticket);
   });
 
-  it('raises from the listings, an expired ticket as a wrong user or password', async () => {
+  it('raises from the listings, a ticket the host no longer takes as an ended session when logging in again fails', async () => {
     const datasource = await initialised();
     lab.cluster.auth.revokeAll();
+    lab.cluster.auth.setPassword('root@pam', 'changed-meanwhile');
     const error = await datasource.resouces().catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(HttpError);
-    expect((error as HttpError).cause).toBeInstanceOf(UserOrPasswordIncorrectException);
+    expect((error as HttpError).cause).toBeInstanceOf(SessionEndedException);
     await expect(datasource.listUSB()).rejects.toBeInstanceOf(HttpError);
   });
 });
@@ -318,6 +320,7 @@ describe('pVEDatasourceNotifierProvider', () => {
 
   it('fails when init fails', async () => {
     lab.cluster.auth.revokeAll();
+    lab.cluster.auth.setPassword('root@pam', 'changed-meanwhile');
     const scope = createScope();
     scope.listen(pVEDatasourceNotifierProvider, () => {});
     await scope.notifier(appStateNotifierProvider).setLoginResult(session);
