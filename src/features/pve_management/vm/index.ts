@@ -18,11 +18,5 @@ export {
 } from './virtual_machine_notifier';
 export { VMCard } from './vm_card';
 export { GuestMonitor, VMMonitor } from './vm_monitor';
-export {
-  VMNotifier,
-  vMNotifierProvider,
-  type GuestLoad,
-  type GuestStatusFetch,
-  type VMKey,
-} from './vm_notifier';
+export { VMNotifier, vMNotifierProvider, type VMKey } from './vm_notifier';
 export { VMStatus } from './vm_status';
