@@ -108,6 +108,12 @@ const enUS: TranslationMap = new Map([
     'The key of {host} has changed; the trusted key was kept.',
     'The key of {host} has changed; the trusted key was kept.',
   ],
+  ['Containers', 'Containers'],
+  ['Shut down', 'Shut down'],
+  ['Starting container {name}', 'Starting container {name}'],
+  ['Shut down container', 'Shut down container'],
+  ['Shut down container {name}?', 'Shut down container {name}?'],
+  ['Shutting down container {name}', 'Shutting down container {name}'],
 ]);
 
 const zhCN: TranslationMap = new Map([
@@ -197,13 +203,17 @@ const zhCN: TranslationMap = new Map([
     'The key of {host} has changed; the trusted key was kept.',
     '{host} 的密钥已更改；已保留原先信任的密钥。',
   ],
+  ['Containers', '容器'],
+  ['Shut down', '关机'],
+  ['Starting container {name}', '正在启动容器 {name}'],
+  ['Shut down container', '关闭容器'],
+  ['Shut down container {name}?', '确定关闭容器 {name} 吗？'],
+  ['Shutting down container {name}', '正在关闭容器 {name}'],
 ]);
 
 /**
- * Texts the app shows beyond the fixed table: the host-key trust questions and refusals, the port
- * and host field checks, the boot order's accessibility actions, the note of a node that did not answer, the
- * template mark and the failures the app words itself, so that they follow the chosen language
- * too. "{name}" marks a value filled in by `trWith`.
+ * Texts the app shows beyond the fixed table, so that they follow the chosen language too.
+ * "{name}" marks a value filled in by `trWith`.
  */
 export const AddedTranslation: ReadonlyMap<string, TranslationMap> = new Map([
   ['en_US', enUS],
