@@ -23,6 +23,28 @@ const enUS: TranslationMap = new Map([
   ['Port must be between 1 and 65535', 'Port must be between 1 and 65535'],
   ['Move up', 'Move up'],
   ['Move down', 'Move down'],
+  ['Two-factor code', 'Two-factor code'],
+  [
+    'Enter the current code of the authenticator of {user}.',
+    'Enter the current code of the authenticator of {user}.',
+  ],
+  ['Code', 'Code'],
+  ['Log in', 'Log in'],
+  [
+    'This account asks for a second factor the app does not offer: {factors}',
+    'This account asks for a second factor the app does not offer: {factors}',
+  ],
+  ['No two-factor code was given', 'No two-factor code was given'],
+  ['The host did not accept the two-factor code', 'The host did not accept the two-factor code'],
+  [
+    'The session with the host has ended. Connect again.',
+    'The session with the host has ended. Connect again.',
+  ],
+  ['The host refused permission: {reason}', 'The host refused permission: {reason}'],
+  [
+    'The daemon can only be installed as root: connect as root@pam to install it',
+    'The daemon can only be installed as root: connect as root@pam to install it',
+  ],
 ]);
 
 const zhCN: TranslationMap = new Map([
@@ -45,11 +67,31 @@ const zhCN: TranslationMap = new Map([
   ['Port must be between 1 and 65535', '端口必须在 1 到 65535 之间'],
   ['Move up', '上移'],
   ['Move down', '下移'],
+  ['Two-factor code', '双重验证码'],
+  [
+    'Enter the current code of the authenticator of {user}.',
+    '请输入 {user} 的身份验证器当前显示的验证码。',
+  ],
+  ['Code', '验证码'],
+  ['Log in', '登录'],
+  [
+    'This account asks for a second factor the app does not offer: {factors}',
+    '此账户要求的第二重验证方式本应用不支持：{factors}',
+  ],
+  ['No two-factor code was given', '未输入双重验证码'],
+  ['The host did not accept the two-factor code', '主机未接受该双重验证码'],
+  ['The session with the host has ended. Connect again.', '与主机的会话已结束，请重新连接。'],
+  ['The host refused permission: {reason}', '主机拒绝了权限：{reason}'],
+  [
+    'The daemon can only be installed as root: connect as root@pam to install it',
+    '守护程序只能以 root 身份安装：请以 root@pam 连接以安装它',
+  ],
 ]);
 
 /**
- * Texts the app shows beyond the fixed table: the host-key trust question, the port checks and the
- * boot order's accessibility actions, so that they follow the chosen language too.
+ * Texts the app shows beyond the fixed table: the host-key trust question, the port checks, the
+ * boot order's accessibility actions, the two-factor code dialog and the login's own failures, so
+ * that they follow the chosen language too.
  */
 export const AddedTranslation: ReadonlyMap<string, TranslationMap> = new Map([
   ['en_US', enUS],

@@ -6,13 +6,18 @@ import {
 } from '#/shared/domain/app_exception';
 import type { Either } from '#/shared/domain/either';
 
-/** What the bar says after "Test". */
-export function testOutcomeText(result: Either<AppException, LoginResult>): string {
-  return result.fold(failureText, () => '连接测试成功');
-}
-
-function failureText(exception: AppException): string {
-  if (exception instanceof CanNotConnectToServerException) return 'Can not connect to server';
-  if (exception instanceof UserOrPasswordIncorrectException) return 'User or password incorrect';
-  return exception.message;
+/** What the bar says after "Test"; `message` gives another failure's text (translated, say). */
+export function testOutcomeText(
+  result: Either<AppException, LoginResult>,
+  message: (exception: AppException) => string = (shown) => shown.message,
+): string {
+  return result.fold(
+    (exception) => {
+      if (exception instanceof CanNotConnectToServerException) return 'Can not connect to server';
+      if (exception instanceof UserOrPasswordIncorrectException)
+        return 'User or password incorrect';
+      return message(exception);
+    },
+    () => '连接测试成功',
+  );
 }

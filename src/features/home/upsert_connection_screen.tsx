@@ -7,6 +7,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
+import { exceptionText } from '#/components/exception_text';
+import { totpCodeDialog } from '#/components/totp_code_dialog';
 import type { Connection } from '#/domain/connection';
 import { savedConnectionNotifierProvider } from '#/domain/saved_connection';
 import { useTr } from '#/locale/use_tr';
@@ -71,7 +73,9 @@ export function UpsertConnectionScreen({ route }: Props) {
     setTesting(true);
     try {
       const trust = await connectionHostTrust(candidate.uuid, confirmFor(candidate));
-      const outcome = testOutcomeText(await candidate.testConnection(trust));
+      // The same login as connecting: an account with TOTP is asked for its code.
+      const result = await candidate.testConnection(trust, (userid) => totpCodeDialog(tr, userid));
+      const outcome = testOutcomeText(result, (exception) => exceptionText(tr, exception));
       if (shown.current) showSnackBar(outcome);
     } catch (error) {
       if (!(error instanceof EmptyConnectionException)) throw error;
