@@ -59,6 +59,7 @@ export class PveAuth {
     private readonly clock: LabClock,
     private readonly random: RandomSource,
     private readonly lifetimeMs: () => number,
+    private readonly vncLifetimeMs: () => number,
   ) {}
 
   /** `userid` is "name@realm". */
@@ -140,7 +141,7 @@ export class PveAuth {
 
   vncGrant(ticket: string): VncGrant | undefined {
     const grant = this.vncGrants.get(ticket);
-    if (!grant || this.clock.now() - grant.issuedAt > this.lifetimeMs()) return undefined;
+    if (!grant || this.clock.now() - grant.issuedAt >= this.vncLifetimeMs()) return undefined;
     return grant;
   }
 

@@ -1,3 +1,6 @@
+import { exceptionText } from '#/components/exception_text';
+import { hostKeyRefusalText } from '#/components/host_key_refusal_text';
+import type { Translate } from '#/components/yes_or_no_dialog';
 import type { LoginResult } from '#/shared/data/pve';
 import {
   CanNotConnectToServerException,
@@ -6,18 +9,20 @@ import {
 } from '#/shared/domain/app_exception';
 import type { Either } from '#/shared/domain/either';
 
-/** What the bar says after "Test"; `message` gives another failure's text (translated, say). */
+/** What the bar says after "Test" of a connection to `host`. */
 export function testOutcomeText(
   result: Either<AppException, LoginResult>,
-  message: (exception: AppException) => string = (shown) => shown.message,
+  tr: Translate,
+  host: string,
 ): string {
   return result.fold(
-    (exception) => {
-      if (exception instanceof CanNotConnectToServerException) return 'Can not connect to server';
-      if (exception instanceof UserOrPasswordIncorrectException)
-        return 'User or password incorrect';
-      return message(exception);
-    },
+    (exception) => failureText(exception, tr, host),
     () => '连接测试成功',
   );
+}
+
+function failureText(exception: AppException, tr: Translate, host: string): string {
+  if (exception instanceof CanNotConnectToServerException) return 'Can not connect to server';
+  if (exception instanceof UserOrPasswordIncorrectException) return 'User or password incorrect';
+  return hostKeyRefusalText(exception, tr, host) ?? exceptionText(tr, exception);
 }
