@@ -201,11 +201,13 @@ describe('ticket lifetime (scenario current-daemon)', () => {
     const datasource = await ready(session);
     await pass(121 * MINUTE);
     expect((await datasource.nodeStatus()).isRight).toBe(true);
-    const statuses = lab.world.requests.map((request) => [request.method, request.status]);
+    const statuses = lab.world.requests
+      .filter((request) => request.path === TICKET_PATH || request.path.endsWith('/status'))
+      .filter((request) => !request.path.endsWith('/cluster/status'))
+      .map((request) => [request.method, request.status]);
     // Login; the renewal with the expired ticket is refused, so is the request; a new login; the request again.
     expect(statuses).toEqual([
       ['POST', 200],
-      ['GET', 200],
       ['POST', 401],
       ['GET', 401],
       ['POST', 200],
