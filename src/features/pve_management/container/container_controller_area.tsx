@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { View } from 'react-native';
 
 import { CardAction, cardActionStyles } from '#/features/pve_management/vm';
 import { useTr } from '#/locale';
@@ -11,18 +9,12 @@ import { useNotifier } from '#/state';
 import { switchContainerPower } from './container_card_actions';
 import { containerListNotifierProvider } from './container_list_notifier';
 
-/** Start or shut down beside the container's name; a template has no power action. */
+/** Start or shut down beside the container's name. */
 export function ContainerControllerArea({ container }: { container: Container }) {
   const tr = useTr();
   const list = useNotifier(containerListNotifierProvider);
-  if (container.template) {
-    return (
-      <View style={[cardActionStyles.area, styles.template]}>
-        <MaterialCommunityIcons name="file-document-outline" size={20} color="#FFFFFF" />
-        <Text style={cardActionStyles.label}>{tr('Template')}</Text>
-      </View>
-    );
-  }
+  // The card's name area marks a template; it has nothing to start or shut down.
+  if (container.template) return null;
   const running = container.state.equals(VirtualMachineState.running);
   return (
     <View style={cardActionStyles.area}>
@@ -34,7 +26,3 @@ export function ContainerControllerArea({ container }: { container: Container })
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  template: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-});
