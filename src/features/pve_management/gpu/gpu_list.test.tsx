@@ -33,10 +33,16 @@ async function openRTX() {
   return within(copies[1]!);
 }
 
+/** Presses "直通" on the enlarged card and picks a VM; the passthrough dialog opens within act. */
+async function pickVM(vmName: string) {
+  const choice = await screen.findByText(vmName);
+  await act(async () => fireEvent.press(choice));
+}
+
 /** Presses "直通" on the enlarged RTX card and picks a VM. */
 async function passThroughTo(vmName: string) {
   fireEvent.press((await openRTX()).getByText('直通'));
-  fireEvent.press(await screen.findByText(vmName));
+  await pickVM(vmName);
 }
 
 beforeEach(() => dismiss('top'));
@@ -175,7 +181,7 @@ describe('GPUList', () => {
     });
     fireEvent.press(await screen.findByText('Raptor Lake-S GT1 [UHD Graphics 770]'));
     fireEvent.press(await screen.findByText('直通'));
-    fireEvent.press(await screen.findByText('win11-desktop'));
+    await pickVM('win11-desktop');
 
     expect(
       await screen.findByText(
@@ -191,7 +197,7 @@ describe('GPUList', () => {
     page = await renderDevicePage(<GPUList />);
     fireEvent.press(await screen.findByText('Raptor Lake-S GT1 [UHD Graphics 770]'));
     fireEvent.press(await screen.findByText('直通'));
-    fireEvent.press(await screen.findByText('win11-desktop'));
+    await pickVM('win11-desktop');
 
     expect(await screen.findByText('重启?')).toBeTruthy();
     expect(screen.getByText('Notice')).toBeTruthy();

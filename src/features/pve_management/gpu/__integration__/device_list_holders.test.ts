@@ -9,6 +9,7 @@ import { AsyncValue, createScope, type Holder, type Scope } from '#/state';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
 
 import { gPUListNotifierProvider } from '../gpu_list_notifier';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let lab: RunningLab;
 let scope: Scope;
@@ -17,7 +18,7 @@ let daemon: DaemonClient;
 beforeEach(async () => {
   lab = await startLab({
     scenario: 'current-daemon',
-    subnet: '127.181.12',
+    subnet: runSubnet(17),
     clock: new ManualClock(),
   });
   installPlatform(nodePlatform());

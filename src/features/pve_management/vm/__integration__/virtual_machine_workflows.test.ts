@@ -11,6 +11,7 @@ import { virtualMachineNotifierProvider } from '../virtual_machine_notifier';
 import { vMNotifierProvider } from '../vm_notifier';
 import { VMStatus } from '../vm_status';
 import { labSession, type LabSession } from './lab_session';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let lab: RunningLab;
 let labClock: ManualClock;
@@ -18,7 +19,7 @@ let session: LabSession;
 
 beforeEach(async () => {
   labClock = new ManualClock();
-  lab = await startLab({ scenario: 'current-daemon', subnet: '127.182.61', clock: labClock });
+  lab = await startLab({ scenario: 'current-daemon', subnet: runSubnet(15), clock: labClock });
 });
 afterEach(async () => {
   session?.end();
