@@ -5,6 +5,7 @@ import { discovery } from './discovery';
 import { gpuPassthrough } from './gpu_passthrough';
 import { installDaemon } from './install_daemon';
 import { language } from './language';
+import { nonRootUser, realmUsers } from './login_users';
 import { startVm } from './start_vm';
 import { vmSettings } from './vm_settings';
 
@@ -17,5 +18,7 @@ export const JOURNEYS: readonly Journey[] = [
   gpuPassthrough,
   vmSettings,
   installDaemon,
+  realmUsers,
+  nonRootUser,
   language,
 ];
