@@ -23,6 +23,10 @@ const enUS: TranslationMap = new Map([
   ],
   ['Port is required', 'Port is required'],
   ['Port must be between 1 and 65535', 'Port must be between 1 and 65535'],
+  [
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+  ],
   ['Move up', 'Move up'],
   ['Move down', 'Move down'],
   ['Two-factor code', 'Two-factor code'],
@@ -126,6 +130,12 @@ const enUS: TranslationMap = new Map([
     'The key of {host} has changed; the trusted key was kept.',
     'The key of {host} has changed; the trusted key was kept.',
   ],
+  ['Containers', 'Containers'],
+  ['Shut down', 'Shut down'],
+  ['Starting container {name}', 'Starting container {name}'],
+  ['Shut down container', 'Shut down container'],
+  ['Shut down container {name}?', 'Shut down container {name}?'],
+  ['Shutting down container {name}', 'Shutting down container {name}'],
 ]);
 
 const zhCN: TranslationMap = new Map([
@@ -146,6 +156,10 @@ const zhCN: TranslationMap = new Map([
   ],
   ['Port is required', '请填写端口'],
   ['Port must be between 1 and 65535', '端口必须在 1 到 65535 之间'],
+  [
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+    '请输入主机名、IPv4 地址或带方括号的 IPv6 地址',
+  ],
   ['Move up', '上移'],
   ['Move down', '下移'],
   ['Two-factor code', '双重验证码'],
@@ -230,14 +244,17 @@ const zhCN: TranslationMap = new Map([
     'The key of {host} has changed; the trusted key was kept.',
     '{host} 的密钥已更改；已保留原先信任的密钥。',
   ],
+  ['Containers', '容器'],
+  ['Shut down', '关机'],
+  ['Starting container {name}', '正在启动容器 {name}'],
+  ['Shut down container', '关闭容器'],
+  ['Shut down container {name}?', '确定关闭容器 {name} 吗？'],
+  ['Shutting down container {name}', '正在关闭容器 {name}'],
 ]);
 
 /**
- * Texts the app shows beyond the fixed table: the host-key trust questions and refusals, the port
- * checks, the boot order's accessibility actions, the note of a node that did not answer, the
- * template mark, the two-factor code dialog, the login's own failures and the failures the app
- * words itself, so that they follow the chosen language too. "{name}" marks a value filled in
- * by `trWith`.
+ * Texts the app shows beyond the fixed table, so that they follow the chosen language too.
+ * "{name}" marks a value filled in by `trWith`.
  */
 export const AddedTranslation: ReadonlyMap<string, TranslationMap> = new Map([
   ['en_US', enUS],

@@ -5,9 +5,11 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { exceptionText } from '#/components/exception_text';
 import type { Connection } from '#/domain/connection';
 import { useTr } from '#/locale';
+import { CertificateChangedException, CertificateRejectedException } from '#/shared/data/trust';
 import type { AppException } from '#/shared/domain/app_exception';
 
 import { connectionErrorText } from './connection_error_text';
+import { HostKeyErrorView } from './host_key_error_view';
 import { useConnect } from './use_connect';
 
 export interface ConnectionErrorWidgetProps {
@@ -20,6 +22,12 @@ export function ConnectionErrorWidget({ exception, connection }: ConnectionError
   const theme = useTheme();
   const tr = useTr();
   const connect = useConnect(connection);
+  if (
+    exception instanceof CertificateChangedException ||
+    exception instanceof CertificateRejectedException
+  ) {
+    return <HostKeyErrorView exception={exception} connection={connection} connect={connect} />;
+  }
   return (
     <View style={styles.centre} testID="connection-error">
       <MaterialCommunityIcons name="alert-circle-outline" size={56} color={theme.colors.error} />

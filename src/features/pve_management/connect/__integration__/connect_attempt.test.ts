@@ -337,6 +337,16 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'a host trusted through another saved connection to it',
+    {
+      scenario: 'current-daemon',
+      uuid: '0f9e8d7c-6b5a-4f3e-8d2c-1b0a9f8e7d6c',
+      prepare: (lab) => trustedCertificateStore.set(lab.pve, lab.certificate().publicKeySha256),
+      states: [S.connectInLan(), S.handleDeamon(), S.success()],
+      check: ({ asked }) => expect(asked).toEqual([]),
+    },
+  ],
+  [
     'a certificate the user does not trust',
     {
       scenario: 'current-daemon',
