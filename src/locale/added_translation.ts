@@ -23,6 +23,10 @@ const enUS: TranslationMap = new Map([
   ],
   ['Port is required', 'Port is required'],
   ['Port must be between 1 and 65535', 'Port must be between 1 and 65535'],
+  [
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+  ],
   ['Move up', 'Move up'],
   ['Move down', 'Move down'],
   [
@@ -124,6 +128,10 @@ const zhCN: TranslationMap = new Map([
   ],
   ['Port is required', '请填写端口'],
   ['Port must be between 1 and 65535', '端口必须在 1 到 65535 之间'],
+  [
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+    '请输入主机名、IPv4 地址或带方括号的 IPv6 地址',
+  ],
   ['Move up', '上移'],
   ['Move down', '下移'],
   ['Node {node} did not answer; its devices are not shown', '节点 {node} 未响应，未显示其设备'],
@@ -193,7 +201,7 @@ const zhCN: TranslationMap = new Map([
 
 /**
  * Texts the app shows beyond the fixed table: the host-key trust questions and refusals, the port
- * checks, the boot order's accessibility actions, the note of a node that did not answer, the
+ * and host field checks, the boot order's accessibility actions, the note of a node that did not answer, the
  * template mark and the failures the app words itself, so that they follow the chosen language
  * too. "{name}" marks a value filled in by `trWith`.
  */

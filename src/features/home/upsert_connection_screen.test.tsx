@@ -11,11 +11,12 @@ import { HOST_KEYS_KEY } from '#/shared/data/trust';
 import { startLab, type RunningLab } from '#lab/node';
 
 import { startHomeApp, stopHomeApp, type HomeApp } from './testing/home_app';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 const mockDeviceLocale = makeLocale('en', 'US');
 jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
 
-const SUBNET = '127.143.9';
+const SUBNET = runSubnet(11);
 /** Nothing listens there. */
 const DOWN_HOST = `${SUBNET}.99`;
 const FORM_UUID = '11111111-2222-4333-8444-555555555555';
@@ -106,6 +107,8 @@ async function trustQuestion() {
   return question;
 }
 
+const HOST_REFUSED = 'Enter a host name, an IPv4 address or an IPv6 address in brackets';
+
 describe('UpsertConnectionScreen', () => {
   it('lays out the form: fixed scheme, digits-only port of at most 5, hidden password', async () => {
     await newLabForm();
@@ -158,6 +161,24 @@ describe('UpsertConnectionScreen', () => {
     expect(screen.queryByTestId('test-progress')).toBeNull();
     expect(screen.getByText('Test')).toBeTruthy();
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('says under the host field when it names no host, and Test sends nothing', async () => {
+    await newLabForm();
+    type({ host: `${lab.pve.host}/admin` });
+    expect(within(screen.getByTestId('host-error')).getByText(HOST_REFUSED)).toBeTruthy();
+    const logins = ticketRequests();
+    fireEvent.press(screen.getByText('Test'));
+    expect(screen.getAllByText(HOST_REFUSED)).toHaveLength(2);
+    expect(ticketRequests()).toBe(logins);
+    type({ host: ` ${lab.pve.host} ` });
+    expect(screen.queryByTestId('host-error')).toBeNull();
+  });
+
+  it('fills the host and the port from a pasted address', async () => {
+    await newLabForm();
+    type({ host: `https://${lab.pve.host}:8007/#v1:0:18` });
+    expect([input('host').props.value, input('port').props.value]).toEqual([lab.pve.host, '8007']);
   });
 
   it('says what is wrong with the port in the chosen language', async () => {

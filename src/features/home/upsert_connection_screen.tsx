@@ -4,7 +4,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
 import { changedKeyDialog } from '#/components/changed_key_dialog';
@@ -21,8 +21,10 @@ import { useNotifier } from '#/state';
 import {
   editorsOf,
   formRecord,
+  hostProblem,
   PORT_DIGITS,
   portText,
+  withHostText,
   type ConnectionEditors,
 } from './connection_form';
 import { keyAcceptedBeforeSaving } from './host_trust';
@@ -52,6 +54,7 @@ export function UpsertConnectionScreen({ route }: Props) {
   const testTrust = useRef(new Map<string, string>());
   const shown = useShown();
   const leaving = useLeavingSignal();
+  const hostRefusal = hostProblem(editors.host);
 
   const edit = (field: keyof ConnectionEditors) => (text: string) =>
     setEditors((before) => ({ ...before, [field]: text }));
@@ -178,7 +181,8 @@ export function UpsertConnectionScreen({ route }: Props) {
           label="URL"
           accessibilityLabel="URL"
           value={editors.host}
-          onChangeText={edit('host')}
+          onChangeText={(text) => setEditors((before) => withHostText(before, text))}
+          error={hostRefusal !== undefined}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
@@ -198,6 +202,11 @@ export function UpsertConnectionScreen({ route }: Props) {
           testID="port-input"
         />
       </View>
+      {hostRefusal === undefined ? null : (
+        <HelperText type="error" visible testID="host-error">
+          {tr(hostRefusal)}
+        </HelperText>
+      )}
       <TextInput
         label="Username"
         accessibilityLabel="Username"

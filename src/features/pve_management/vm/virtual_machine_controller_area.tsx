@@ -15,7 +15,10 @@ import { deleteAfterAsking, switchPower } from './vm_card_actions';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** Power, settings and delete, stacked beside the VM's name. */
+/**
+ * Power, settings and delete, stacked beside the VM's name. A template has no power action: the
+ * host refuses to start one, and only inside the task it answers the start with.
+ */
 export function VirtualMachineControllerArea({ vm }: { vm: VirtualMachine }) {
   const scope = useScope();
   const tr = useTr();
@@ -23,11 +26,13 @@ export function VirtualMachineControllerArea({ vm }: { vm: VirtualMachine }) {
   const running = vm.state.equals(VirtualMachineState.running);
   return (
     <View style={styles.area}>
-      <CardAction
-        icon="power"
-        label={running ? '关机' : '开机'}
-        onPressed={() => switchPower(list, vm)}
-      />
+      {vm.isTemplate ? null : (
+        <CardAction
+          icon="power"
+          label={running ? '关机' : '开机'}
+          onPressed={() => switchPower(list, vm)}
+        />
+      )}
       <CardAction icon="cog" label="设置" onPressed={() => openVMSettings(scope, vm)} />
       <CardAction
         icon="delete"

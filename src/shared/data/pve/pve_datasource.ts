@@ -88,13 +88,12 @@ export class PVEDatasource {
   /**
    * The resource list names its nodes in no fixed order (pve-cluster src/PVE/Cluster.pm,
    * get_nodelist), so the node the session talks to is asked of the cluster status, and the
-   * list's first node stands in when that fails (a user without Sys.Audit, for one).
+   * list's first node stands in when that fails (a user without Sys.Audit, for one). One after
+   * the other, so that both go over the one connection the login opened.
    */
   async init(): Promise<void> {
-    const [names, local] = await Promise.all([
-      this.getNodeList().then((nodes) => nodes.map((node) => node.name)),
-      this.localNode().catch(() => undefined),
-    ]);
+    const names = (await this.getNodeList()).map((node) => node.name);
+    const local = await this.localNode().catch(() => undefined);
     this.nodes =
       local !== undefined && names.includes(local)
         ? [local, ...names.filter((name) => name !== local)]

@@ -10,6 +10,7 @@ import { eventually } from '#lab/node/testing/eventually';
 import { formatNetworkSpeed } from '#/components/format_network_speed';
 
 import { monitorNotifierProvider, ZERO_READING } from '../monitor_notifier';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let lab: RunningLab;
 let session: LabSession;
@@ -17,7 +18,7 @@ let clock: FakeClock;
 let readings: NodeStatus[];
 
 beforeEach(async () => {
-  lab = await startLab({ scenario: 'current-daemon', subnet: '127.182.62' });
+  lab = await startLab({ scenario: 'current-daemon', subnet: runSubnet(14) });
   clock = new FakeClock();
   session = await labSession(lab, { clock });
   readings = [];
