@@ -11,6 +11,7 @@ const FILLED: readonly (string | RegExp)[] = [
   'ubuntu-server',
   'debian-12-template',
   'Template',
+  'pihole',
   'AD102 [GeForce RTX 4090]',
   // An iGPU whose PCI entry carries mdev 1, as real hosts send it.
   'Raptor Lake-S GT1 [UHD Graphics 770]',

@@ -6,6 +6,7 @@ import { gpuPassthrough } from './gpu_passthrough';
 import { changedHostKey, editToOtherHost } from './host_key';
 import { installDaemon } from './install_daemon';
 import { language } from './language';
+import { startContainer } from './start_container';
 import { startVm } from './start_vm';
 import { vmSettings } from './vm_settings';
 
@@ -15,6 +16,7 @@ export const JOURNEYS: readonly Journey[] = [
   createConnection,
   connectReadyHost,
   startVm,
+  startContainer,
   gpuPassthrough,
   vmSettings,
   installDaemon,

@@ -3,10 +3,16 @@ import { Text } from 'react-native-paper';
 
 import { COMPACT_CARD } from '#/components';
 import { useTr } from '#/locale';
-import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 
-/** The VM's name at the top left of an area the size of a compact card; a template says so. */
-export function VirtualMachineMin({ vm }: { vm: VirtualMachine }) {
+/**
+ * A guest's name (a VM's or a container's) at the top left of an area the size of a compact card;
+ * a template says so.
+ */
+export function VirtualMachineMin({
+  vm,
+}: {
+  vm: { readonly name: string; readonly isTemplate: boolean };
+}) {
   const tr = useTr();
   return (
     <View style={styles.area}>
