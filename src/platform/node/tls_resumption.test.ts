@@ -14,7 +14,8 @@ import { createNodeSocketConnector } from './sockets';
 import { createThreadedSocketConnector } from './threaded_sockets';
 
 const threaded = createThreadedSocketConnector(2);
-afterAll(() => threaded.close());
+const notResuming = createThreadedSocketConnector(2, { resumeSessions: false });
+afterAll(() => Promise.all([threaded.close(), notResuming.close()]));
 
 let pairs: KeyAndCertificate[];
 beforeAll(async () => {
@@ -148,4 +149,23 @@ describe.each<readonly [string, () => SocketConnector]>([
       [pairs[0]!, pairs[1]!, pairs[0]!].map((pair) => publicKeySha256(pair.certPem)),
     );
   });
+});
+
+it('makes a full handshake on every connection when told not to resume', async () => {
+  const served = await startHost(pairs[0]!);
+  try {
+    for (let i = 0; i < 2; i++) {
+      const socket = await notResuming.connect({
+        host: '127.0.0.1',
+        port: served.port,
+        timeoutMs: 2_000,
+        tls: {},
+      });
+      await readToEnd(socket);
+      expect(socket.peerCertificate?.publicKeySha256).toBe(publicKeySha256(pairs[0]!.certPem));
+    }
+    expect(served.resumed).toEqual([false, false]);
+  } finally {
+    await served.close();
+  }
 });
