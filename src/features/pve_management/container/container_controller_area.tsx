@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { View } from 'react-native';
 
 import { CardAction, cardActionStyles } from '#/features/pve_management/vm';
 import { useTr } from '#/locale';
@@ -15,14 +13,8 @@ import { containerListNotifierProvider } from './container_list_notifier';
 export function ContainerControllerArea({ container }: { container: Container }) {
   const tr = useTr();
   const list = useNotifier(containerListNotifierProvider);
-  if (container.template) {
-    return (
-      <View style={[cardActionStyles.area, styles.template]}>
-        <MaterialCommunityIcons name="file-document-outline" size={20} color="#FFFFFF" />
-        <Text style={cardActionStyles.label}>{tr('Template')}</Text>
-      </View>
-    );
-  }
+  // The name area marks a template; the host would refuse its start inside the task.
+  if (container.isTemplate) return <View style={cardActionStyles.area} />;
   const running = container.state.equals(VirtualMachineState.running);
   return (
     <View style={cardActionStyles.area}>
@@ -34,7 +26,3 @@ export function ContainerControllerArea({ container }: { container: Container })
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  template: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-});
