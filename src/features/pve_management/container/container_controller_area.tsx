@@ -9,12 +9,12 @@ import { useNotifier } from '#/state';
 import { switchContainerPower } from './container_card_actions';
 import { containerListNotifierProvider } from './container_list_notifier';
 
-/** Start or shut down beside the container's name; a template has no power action. */
+/** Start or shut down beside the container's name. */
 export function ContainerControllerArea({ container }: { container: Container }) {
   const tr = useTr();
   const list = useNotifier(containerListNotifierProvider);
-  // The name area marks a template; the host would refuse its start inside the task.
-  if (container.isTemplate) return <View style={cardActionStyles.area} />;
+  // The card's name area marks a template; it has nothing to start or shut down.
+  if (container.isTemplate) return null;
   const running = container.state.equals(VirtualMachineState.running);
   return (
     <View style={cardActionStyles.area}>
