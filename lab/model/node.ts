@@ -93,7 +93,10 @@ export class LabNode {
 
   startVm(vm: LabVm): void {
     this.runPowerAction(vm, this.context.timings().vmStartMs, () => {
-      const problem = this.passthroughProblem(vm);
+      // qemu-server src/PVE/QemuServer.pm refuses inside the start task, after the 200 reply.
+      const problem = vm.isTemplate
+        ? "you can't start a vm if it's a template"
+        : this.passthroughProblem(vm);
       vm.lastStartError = problem;
       if (problem !== undefined || vm.status === 'running') return;
       vm.status = 'running';

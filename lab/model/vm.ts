@@ -16,6 +16,10 @@ export class LabVm extends LabGuest {
     return match ? Number(match[1]) : 512;
   }
 
+  get isTemplate(): boolean {
+    return Number(this.get('template') ?? 0) === 1;
+  }
+
   get cores(): number {
     return Number(this.get('cores') ?? 1) * Number(this.get('sockets') ?? 1);
   }

@@ -8,6 +8,7 @@ import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-na
 
 import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
 import { changedKeyDialog } from '#/components/changed_key_dialog';
+import { totpCodeDialog } from '#/components/totp_code_dialog';
 import type { Connection } from '#/domain/connection';
 import { hostKeyEndpoint } from '#/domain/host_key_endpoint';
 import { savedConnectionNotifierProvider } from '#/domain/saved_connection';
@@ -112,8 +113,9 @@ export function UpsertConnectionScreen({ route }: Props) {
     setTesting(true);
     try {
       const trust = await testHostTrust(candidate);
+      // The same login as connecting: an account with TOTP is asked for its code.
       const outcome = testOutcomeText(
-        await candidate.testConnection(trust),
+        await candidate.testConnection(trust, (userid) => totpCodeDialog(tr, userid)),
         tr,
         candidate.host ?? '',
       );

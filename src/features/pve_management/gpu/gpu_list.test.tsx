@@ -13,6 +13,7 @@ import type { WebLab } from '#lab/inpage';
 import { GPUList } from './gpu_list';
 
 const PCI = '/api2/json/nodes/atlas/hardware/pci';
+const EVERY_NODE_PCI = /^\/api2\/json\/nodes\/[^/]+\/hardware\/pci$/;
 const RTX = ['0000:01:00.0', '0000:01:00.1'];
 
 let page: DevicePage;
@@ -55,9 +56,10 @@ describe('GPUList', () => {
     expect(await screen.findAllByText('use in PVE')).not.toHaveLength(0);
   });
 
-  it('shows "错误: " and the error when the PCI list fails', async () => {
+  it('shows "错误: " and the error when the PCI list fails on every node', async () => {
     page = await renderDevicePage(<GPUList />, {
-      prepare: (lab) => lab.faults.respond({ service: 'pve', path: PCI }, { status: 500 }),
+      prepare: (lab) =>
+        lab.faults.respond({ service: 'pve', path: EVERY_NODE_PCI }, { status: 500 }),
     });
     expect(await screen.findByText(/^错误: \S/)).toBeTruthy();
   });

@@ -33,12 +33,7 @@ export class TotpCodeRefusedException extends TranslatedAppException {
 /** The host no longer takes the session's ticket, and logging in again did not help. */
 export class SessionEndedException extends TranslatedAppException {
   constructor() {
-    super(
-      'The session with the host has ended. Connect again.',
-      {},
-      401,
-      Identifier.sessionEnded,
-    );
+    super('The session with the host has ended. Connect again.', {}, 401, Identifier.sessionEnded);
     this.name = 'SessionEndedException';
   }
 }

@@ -37,8 +37,9 @@ const requestsTo = (path: RegExp) =>
 
 describe('device list holders against the lab (scenario current-daemon)', () => {
   it.each<[string, Holder<AsyncValue<unknown>>, RegExp]>([
-    ['the GPU list', gPUListNotifierProvider, /\/hardware\/pci$/],
-    ['the USB list', uSBListNotifierProvider, /\/hardware\/usb$/],
+    // The host's own node: every load asks each node once.
+    ['the GPU list', gPUListNotifierProvider, /\/nodes\/pve\/hardware\/pci$/],
+    ['the USB list', uSBListNotifierProvider, /\/nodes\/pve\/hardware\/usb$/],
     ['the disk list', diskListNotifierProvider, /^\/disk$/],
   ])('%s loads again on every new session state', async (_name, holder, path) => {
     scope.listen(holder, () => {});

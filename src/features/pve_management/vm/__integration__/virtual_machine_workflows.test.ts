@@ -55,6 +55,7 @@ describe('VM list and power actions (scenario current-daemon)', () => {
     expect(vms.map((vm) => [vm.id, vm.name, vm.state.value])).toEqual([
       ['qemu/100', 'win11-desktop', 'stopped'],
       ['qemu/101', 'ubuntu-server', 'running'],
+      ['qemu/9000', 'debian-12-template', 'stopped'],
     ]);
   });
 
@@ -98,6 +99,7 @@ describe('VM list and power actions (scenario current-daemon)', () => {
     expect(states()).toEqual([
       [100, 'stopped'],
       [101, 'running'],
+      [9000, 'stopped'],
     ]);
   });
 
