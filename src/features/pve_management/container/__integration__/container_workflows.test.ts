@@ -65,6 +65,8 @@ describe('containers against the lab (scenario current-daemon)', () => {
       ['lxc/200', 'pihole', 'running', 1, 512, false],
       ['lxc/201', 'nginx-proxy', 'stopped', 2, 1024, false],
       ['lxc/202', 'debian-12-base', 'stopped', 1, 512, true],
+      // Limited to half a CPU, without cores.
+      ['lxc/203', 'dns-cache', 'running', 0, 256, false],
     ]);
   });
 
@@ -82,6 +84,7 @@ describe('containers against the lab (scenario current-daemon)', () => {
         [200, 'running'],
         [201, 'stopped'],
         [202, 'stopped'],
+        [203, 'running'],
       ],
     ]);
     labClock.advance(1000);
@@ -92,6 +95,7 @@ describe('containers against the lab (scenario current-daemon)', () => {
       [200, 'running'],
       [201, 'running'],
       [202, 'stopped'],
+      [203, 'running'],
     ]);
   });
 
@@ -102,6 +106,7 @@ describe('containers against the lab (scenario current-daemon)', () => {
       [200, 'stopped'],
       [201, 'stopped'],
       [202, 'stopped'],
+      [203, 'running'],
     ]);
     expect(lab.host.containers.get(200)!.status).toBe('running');
     labClock.advance(1500);
