@@ -55,6 +55,23 @@ export class LabVm {
     return match ? Number(match[1]) : 512;
   }
 
+  /** A template is not started; PVE writes "template: 1" into its configuration. */
+  get isTemplate(): boolean {
+    return String(this.entries.get('template') ?? '') === '1';
+  }
+
+  /**
+   * Whether "machine" names a q35 type ("q35", "pc-q35-9.2+pve1", or as the type of a property
+   * string); without it the VM runs on i440fx (qemu-server src/PVE/QemuServer/Machine.pm).
+   */
+  get isQ35(): boolean {
+    const parts = String(this.entries.get('machine') ?? '').split(',');
+    const type =
+      parts.find((part) => !part.includes('=')) ??
+      parts.find((part) => part.startsWith('type='))?.slice('type='.length);
+    return type?.includes('q35') ?? false;
+  }
+
   get cores(): number {
     return Number(this.entries.get('cores') ?? 1) * Number(this.entries.get('sockets') ?? 1);
   }
