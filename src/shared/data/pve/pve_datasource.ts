@@ -19,6 +19,7 @@ import { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import type { LoginResult } from './login_result';
 import { PVE_TIMEOUT_MS, type SessionConnections } from './pve_session_client';
 import { PVENode } from './pve_node';
+import { pveRefusalReason } from './pve_refusal';
 
 /** How often and how long `awaitInit` looks for the node list before it gives up. */
 const INIT_POLL_MS = 1000;
@@ -228,7 +229,10 @@ export class PVEDatasource {
   }
 }
 
-/** Runs a whole operation, any failure becoming a `Left` with status 500 and `identifier`. */
+/**
+ * Runs a whole operation, any failure becoming a `Left` with status 500 and `identifier`. A refusal
+ * reads as the host's own reason; any other failure as its text form.
+ */
 async function caught<T>(
   identifier: Identifier,
   work: () => Promise<T>,
@@ -236,6 +240,6 @@ async function caught<T>(
   try {
     return right(await work());
   } catch (error) {
-    return left(new AppException(errorText(error), 500, identifier));
+    return left(new AppException(pveRefusalReason(error) ?? errorText(error), 500, identifier));
   }
 }
