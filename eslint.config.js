@@ -40,9 +40,16 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: ['net', 'tls', 'fs', 'http', 'https', 'os', 'dns', 'crypto', 'child_process'].map(
-            (name) => ({ name, message: 'Node built-ins stay behind the platform seams.' }),
-          ),
+          paths: [
+            ...['net', 'tls', 'fs', 'http', 'https', 'os', 'dns', 'crypto', 'child_process'].map(
+              (name) => ({ name, message: 'Node built-ins stay behind the platform seams.' }),
+            ),
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the icon set by its own path (@expo/vector-icons/MaterialCommunityIcons): the index brings every set's font into the web export.",
+            },
+          ],
           patterns: [
             { group: ['node:*'], message: 'Node built-ins stay behind the platform seams.' },
           ],

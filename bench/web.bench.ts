@@ -1,10 +1,10 @@
 /**
- * The web build: how much JavaScript a browser downloads (gzipped, as a server would send it) and
- * how long a phone-sized headless Chromium takes from navigation to drawing the home screen, the
+ * The web build: how much JavaScript a browser downloads (gzipped, as a server would send it), how
+ * large the whole export is (fonts and images included), and how long a phone-sized headless Chromium takes from navigation to drawing the home screen, the
  * median of several loads, each in a fresh browser context (empty cache and storage).
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { findChromium, launchChromium, PHONE_VIEWPORT, CHROMIUM_HELP } from '../e2e/chromium';
@@ -48,6 +48,15 @@ export default async function webBench(): Promise<void> {
     `JavaScript: ${scripts.length} file(s), ${(rawBytes / 1024).toFixed(0)} KiB, ` +
       `${(gzipBytes / 1024).toFixed(0)} KiB gzipped (goal under ${GOAL_GZIP_BYTES / 1024} KiB)`,
   );
+  const exported = files(DIST, '');
+  const exportBytes = exported.reduce((sum, file) => sum + statSync(file).size, 0);
+  const fonts = exported.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
+  const fontBytes = fonts.reduce((sum, file) => sum + statSync(file).size, 0);
+  console.log(
+    `whole export: ${exported.length} file(s), ${(exportBytes / 1024).toFixed(0)} KiB, of which ` +
+      `${fonts.length} font(s) ${(fontBytes / 1024).toFixed(0)} KiB ` +
+      `(${fonts.map((file) => basename(file).split('.')[0]).join(', ')})`,
+  );
 
   const chromium = findChromium();
   if (!chromium.found) throw new Error(`Chromium not found: ${chromium.reason}\n${CHROMIUM_HELP}`);
@@ -88,6 +97,8 @@ export default async function webBench(): Promise<void> {
   );
   printResult('web', {
     js_gzip_bytes: gzipBytes,
+    export_bytes: exportBytes,
+    font_files: fonts.length,
     first_paint_ms: firstPaint,
     first_contentful_paint_ms: median(contentful),
   });

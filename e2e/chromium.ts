@@ -17,7 +17,7 @@ export const PHONE_VIEWPORT = { width: 360, height: 740 } as const;
 
 export const CHROMIUM_HELP = [
   'The browser suite needs Chromium; it never downloads a browser of its own.',
-  '  Debian/Ubuntu: apt-get install chromium',
+  '  Debian/Ubuntu: apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji',
   '  elsewhere:     set CHROMIUM_PATH to a Chromium or Chrome executable',
 ].join('\n');
 

@@ -14,11 +14,15 @@ const FILLED: readonly (string | RegExp)[] = [
   'USB Receiver',
 ];
 
+/** The red of a task the daemon reports as failed. */
+const RED = 'rgb(244, 67, 54)';
+
 export const connectReadyHost: Journey = {
   name: 'connect-ready-host',
   async run(app) {
     await openHostPage(app, READY_HOST, 'Atlas');
     for (const content of FILLED) await app.see(content);
+    await app.waitForGradient(await app.see('Installing Task | failed'), RED);
     for (const [title, shot] of SECTIONS) {
       await (await app.see(title)).scrollIntoViewIfNeeded();
       await app.shot(`section-${shot}`);

@@ -68,7 +68,12 @@ export class LabWorld {
     users: Readonly<Record<string, string>>,
     name?: string,
   ): LabCluster {
-    const auth = new PveAuth(this.clock, this.random, () => this.timings.ticketLifetimeMs);
+    const auth = new PveAuth(
+      this.clock,
+      this.random,
+      () => this.timings.ticketLifetimeMs,
+      () => this.timings.vncTicketLifetimeMs,
+    );
     for (const [userid, password] of Object.entries(users)) auth.setPassword(userid, password);
     const cluster = new LabCluster(
       nodes.map((init) => new LabNode(init, this.nodeContext)),

@@ -1,9 +1,9 @@
-import { LAB_PASSWORD, LAB_USERNAME } from '#lab/model/constants';
 import type { LabCluster } from '#lab/model/cluster';
 import type { LabNode } from '#lab/model/node';
 import type { LabWorld } from '#lab/model/world';
 import type { DaemonKind } from './fixtures';
 import { standardNode } from './fixtures';
+import { applyRootTotp, labUsers } from './lab_users';
 
 export const SCENARIOS = [
   'current-daemon',
@@ -35,6 +35,8 @@ export interface ScenarioOptions {
   /** The connection id in the daemon configuration of hosts that have one. */
   readonly connectionUuid: string;
   readonly password?: string;
+  /** root@pam has a TOTP second factor. */
+  readonly rootTotp?: boolean;
   readonly iommu?: boolean;
 }
 
@@ -82,9 +84,10 @@ export function buildScenario(
   }
   const cluster = world.addCluster(
     fixtures.map((fixture, i) => standardNode(world, { ...fixture, firstVmid: 100 + 100 * i })),
-    { [`${LAB_USERNAME}@pam`]: options.password ?? LAB_PASSWORD },
+    labUsers({ rootPassword: options.password }),
     'lab-cluster',
   );
+  applyRootTotp(cluster.auth, options);
   const host = cluster.nodes[0]!;
   const { addresses } = options;
   if (shape.onLan) {

@@ -2,6 +2,8 @@ import type { TranslationMap } from './app_translation';
 
 /** Where a trust question names the host it asks about. */
 export const HOST_PLACEHOLDER = '{host}';
+/** Where a device section's note names the node that did not answer. */
+export const NODE_PLACEHOLDER = '{node}';
 
 const enUS: TranslationMap = new Map([
   ['Trust this host?', 'Trust this host?'],
@@ -23,6 +25,85 @@ const enUS: TranslationMap = new Map([
   ['Port must be between 1 and 65535', 'Port must be between 1 and 65535'],
   ['Move up', 'Move up'],
   ['Move down', 'Move down'],
+  [
+    'Node {node} did not answer; its devices are not shown',
+    'Node {node} did not answer; its devices are not shown',
+  ],
+  ['Template', 'Template'],
+  // Failures the app words itself: what failed, where, what to check.
+  ['{address} did not answer in time', '{address} did not answer in time'],
+  ['{address} could not be reached', '{address} could not be reached'],
+  ['{address} answered with status {status}', '{address} answered with status {status}'],
+  ['the request to {address} was cancelled', 'the request to {address} was cancelled'],
+  [
+    '{address} sent a reply that could not be read',
+    '{address} sent a reply that could not be read',
+  ],
+  [
+    'Check that it is running and that the phone can reach it over the network.',
+    'Check that it is running and that the phone can reach it over the network.',
+  ],
+  [
+    'Check that the address belongs to the right service and look at its log.',
+    'Check that the address belongs to the right service and look at its log.',
+  ],
+  ['Try again.', 'Try again.'],
+  [
+    '{what} failed. The debug log holds the details.',
+    '{what} failed. The debug log holds the details.',
+  ],
+  ['{what} failed: {problem}. {check}', '{what} failed: {problem}. {check}'],
+  [
+    "Asking remote access for the host's addresses",
+    "Asking remote access for the host's addresses",
+  ],
+  ['remote access gave no usable addresses', 'remote access gave no usable addresses'],
+  ['Remote access does not know this host', 'Remote access does not know this host'],
+  ['remote access does not know this host', 'remote access does not know this host'],
+  ['remote access could not be asked ({problem})', 'remote access could not be asked ({problem})'],
+  ['{address} did not answer on the LAN', '{address} did not answer on the LAN'],
+  [
+    '{address} on the LAN refused the user name or password',
+    '{address} on the LAN refused the user name or password',
+  ],
+  ['the login at {address} on the LAN failed', 'the login at {address} on the LAN failed'],
+  ['connecting to {address} on the LAN failed', 'connecting to {address} on the LAN failed'],
+  [
+    "Check the address and that the phone is on the host's network.",
+    "Check the address and that the phone is on the host's network.",
+  ],
+  ['Check the user name and password.', 'Check the user name and password.'],
+  ['The debug log holds the details.', 'The debug log holds the details.'],
+  ['{lan}, and {remote}. {check}', '{lan}, and {remote}. {check}'],
+  [
+    'remote access forwards the host to {address}, which did not answer',
+    'remote access forwards the host to {address}, which did not answer',
+  ],
+  [
+    'connecting through remote access failed ({reason})',
+    'connecting through remote access failed ({reason})',
+  ],
+  ['the debug log holds the details', 'the debug log holds the details'],
+  ['The key of {host} has changed', 'The key of {host} has changed'],
+  [
+    'A host shows a new key after it was reinstalled or given a new certificate. It can also mean that someone between this phone and the host is listening in. Nothing was sent to the host.',
+    'A host shows a new key after it was reinstalled or given a new certificate. It can also mean that someone between this phone and the host is listening in. Nothing was sent to the host.',
+  ],
+  ['Key trusted until now', 'Key trusted until now'],
+  ['Key the host shows now', 'Key the host shows now'],
+  ['Keep the old key', 'Keep the old key'],
+  ['Trust the new key', 'Trust the new key'],
+  ['Replace the trusted key?', 'Replace the trusted key?'],
+  [
+    'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
+    'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
+  ],
+  ['Replace', 'Replace'],
+  ['The key of {host} was not trusted.', 'The key of {host} was not trusted.'],
+  [
+    'The key of {host} has changed; the trusted key was kept.',
+    'The key of {host} has changed; the trusted key was kept.',
+  ],
 ]);
 
 const zhCN: TranslationMap = new Map([
@@ -45,11 +126,76 @@ const zhCN: TranslationMap = new Map([
   ['Port must be between 1 and 65535', '端口必须在 1 到 65535 之间'],
   ['Move up', '上移'],
   ['Move down', '下移'],
+  ['Node {node} did not answer; its devices are not shown', '节点 {node} 未响应，未显示其设备'],
+  ['Template', '模板'],
+  ['{address} did not answer in time', '{address} 未能及时响应'],
+  ['{address} could not be reached', '无法连接到 {address}'],
+  ['{address} answered with status {status}', '{address} 返回了状态 {status}'],
+  ['the request to {address} was cancelled', '对 {address} 的请求已被取消'],
+  ['{address} sent a reply that could not be read', '{address} 的回复无法读取'],
+  [
+    'Check that it is running and that the phone can reach it over the network.',
+    '请检查它是否在运行，以及手机能否通过网络访问它。',
+  ],
+  [
+    'Check that the address belongs to the right service and look at its log.',
+    '请检查该地址是否属于正确的服务，并查看它的日志。',
+  ],
+  ['Try again.', '请重试。'],
+  ['{what} failed. The debug log holds the details.', '{what}失败。详情见调试日志。'],
+  ['{what} failed: {problem}. {check}', '{what}失败：{problem}。{check}'],
+  ["Asking remote access for the host's addresses", '向远程访问查询主机地址'],
+  ['remote access gave no usable addresses', '远程访问没有给出可用的地址'],
+  ['Remote access does not know this host', '远程访问不认识此主机'],
+  ['remote access does not know this host', '远程访问不认识此主机'],
+  ['remote access could not be asked ({problem})', '无法查询远程访问（{problem}）'],
+  ['{address} did not answer on the LAN', '{address} 在局域网内没有响应'],
+  [
+    '{address} on the LAN refused the user name or password',
+    '局域网内的 {address} 拒绝了用户名或密码',
+  ],
+  ['the login at {address} on the LAN failed', '在局域网内登录 {address} 失败'],
+  ['connecting to {address} on the LAN failed', '在局域网内连接 {address} 失败'],
+  [
+    "Check the address and that the phone is on the host's network.",
+    '请检查地址，以及手机是否与主机在同一网络中。',
+  ],
+  ['Check the user name and password.', '请检查用户名和密码。'],
+  ['The debug log holds the details.', '详情见调试日志。'],
+  ['{lan}, and {remote}. {check}', '{lan}，并且{remote}。{check}'],
+  [
+    'remote access forwards the host to {address}, which did not answer',
+    '远程访问转发到的 {address} 没有响应',
+  ],
+  ['connecting through remote access failed ({reason})', '通过远程访问连接失败（{reason}）'],
+  ['the debug log holds the details', '详情见调试日志'],
+  ['The key of {host} has changed', '{host} 的密钥已更改'],
+  [
+    'A host shows a new key after it was reinstalled or given a new certificate. It can also mean that someone between this phone and the host is listening in. Nothing was sent to the host.',
+    '主机重装系统或更换证书后会出示新的密钥。这也可能意味着有人在这台手机和主机之间窃听。尚未向主机发送任何内容。',
+  ],
+  ['Key trusted until now', '此前信任的密钥'],
+  ['Key the host shows now', '主机现在出示的密钥'],
+  ['Keep the old key', '保留旧密钥'],
+  ['Trust the new key', '信任新密钥'],
+  ['Replace the trusted key?', '替换已信任的密钥吗？'],
+  [
+    'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
+    '从现在起只信任 {host} 的新密钥，旧密钥将被遗忘。只有当你知道密钥为何更改时才继续。',
+  ],
+  ['Replace', '替换'],
+  ['The key of {host} was not trusted.', '未信任 {host} 的密钥。'],
+  [
+    'The key of {host} has changed; the trusted key was kept.',
+    '{host} 的密钥已更改；已保留原先信任的密钥。',
+  ],
 ]);
 
 /**
- * Texts the app shows beyond the fixed table: the host-key trust question, the port checks and the
- * boot order's accessibility actions, so that they follow the chosen language too.
+ * Texts the app shows beyond the fixed table: the host-key trust questions and refusals, the port
+ * checks, the boot order's accessibility actions, the note of a node that did not answer, the
+ * template mark and the failures the app words itself, so that they follow the chosen language
+ * too. "{name}" marks a value filled in by `trWith`.
  */
 export const AddedTranslation: ReadonlyMap<string, TranslationMap> = new Map([
   ['en_US', enUS],

@@ -9,7 +9,12 @@ async function loggedIn(
 ) {
   const { world, clock, scenario } = scenarioWorld(name, {
     iommu,
-    timings: { vmStartMs: 1000, vmShutdownMs: 2000 },
+    timings: {
+      vmStartMs: 1000,
+      vmShutdownMs: 2000,
+      containerStartMs: 800,
+      containerShutdownMs: 1200,
+    },
   });
   const service = pveService(world, scenario.host, 'lan');
   const login = await call(service, 'POST', '/api2/json/access/ticket', {
@@ -408,6 +413,24 @@ describe('lab PVE records', () => {
     ]);
   });
 
+  it.each([
+    [39_999, 200],
+    [40_000, 401],
+  ])('accepts a terminal ticket %i ms after it was made: %i', async (after, status) => {
+    const { api, clock } = await loggedIn();
+    const { data } = (await api('POST', '/nodes/pve/termproxy')).body as {
+      data: { port: string; ticket: string };
+    };
+    clock.advance(after);
+    const reply = await api('GET', '/nodes/pve/vncwebsocket', {
+      query: [
+        ['port', data.port],
+        ['vncticket', data.ticket],
+      ],
+    });
+    expect(reply.status).toBe(status);
+  });
+
   it('answers a terminal proxy with the port as a JSON string, the user, a task id and a ticket', async () => {
     const { api } = await loggedIn();
     const { data } = (await api('POST', '/nodes/pve/termproxy')).body as {
@@ -422,5 +445,99 @@ describe('lab PVE records', () => {
     expect(
       ((await api('POST', '/nodes/pve/termproxy')).body as { data: { port: string } }).data.port,
     ).toBe('5901');
+  });
+});
+
+describe('lab containers (scenario current-daemon)', () => {
+  type Status = { data: Record<string, unknown> };
+  const statusOf = async (api: Awaited<ReturnType<typeof loggedIn>>['api'], vmid: number) =>
+    ((await api('GET', `/nodes/pve/lxc/${vmid}/status/current`)).body as Status).data;
+
+  it('lists each container with numeric CPUs and marks only the template', async () => {
+    const { api, scenario } = await loggedIn();
+    scenario.host.containers.get(201)!.delete('cores');
+    scenario.host.containers.get(201)!.set('cpulimit', '0.5');
+    const { data } = (await api('GET', '/cluster/resources')).body as {
+      data: Record<string, unknown>[];
+    };
+    const containers = data.filter((resource) => resource.type === 'lxc');
+    expect(
+      containers.map((resource) => [
+        resource.id,
+        resource.name,
+        resource.maxcpu,
+        resource.template,
+      ]),
+    ).toEqual([
+      ['lxc/200', 'pihole', 1, undefined],
+      ['lxc/201', 'nginx-proxy', 0.5, undefined],
+      ['lxc/202', 'debian-12-base', 1, 1],
+    ]);
+  });
+
+  it('serves the configuration with its digest, and the status with the load of a running one', async () => {
+    const { api } = await loggedIn();
+    const config = ((await api('GET', '/nodes/pve/lxc/200/config')).body as ConfigReply).data;
+    expect(config).toMatchObject({ hostname: 'pihole', cores: 1, memory: 512, swap: 512 });
+    expect(config.digest).toMatch(/^[0-9a-f]{40}$/);
+
+    const running = await statusOf(api, 200);
+    expect(running).toMatchObject({
+      status: 'running',
+      maxmem: 512 * 1024 ** 2,
+      ha: { managed: 0 },
+    });
+    expect(running.mem).toBeGreaterThan(0);
+    expect((await statusOf(api, 201)).mem).toBe(0);
+  });
+
+  it('starts and shuts down after the task has run, and refuses what is already done', async () => {
+    const { api, clock } = await loggedIn();
+    const started = await api('POST', '/nodes/pve/lxc/201/status/start');
+    expect((started.body as { data: string }).data).toMatch(/:vzstart:201:root@pam:$/);
+    clock.advance(799);
+    expect((await statusOf(api, 201)).status).toBe('stopped');
+    clock.advance(1);
+    expect((await statusOf(api, 201)).status).toBe('running');
+
+    const again = await api('POST', '/nodes/pve/lxc/201/status/start');
+    expect([again.status, again.reason]).toEqual([500, 'CT 201 already running']);
+
+    await api('POST', '/nodes/pve/lxc/201/status/shutdown');
+    clock.advance(1200);
+    expect((await statusOf(api, 201)).status).toBe('stopped');
+    const stopped = await api('POST', '/nodes/pve/lxc/201/status/shutdown');
+    expect([stopped.status, stopped.reason]).toEqual([500, 'CT 201 not running']);
+  });
+
+  it.each([
+    ['a template', 202, undefined, "you can't start a CT if it's a template"],
+    ['a start fault', 201, 'mount failed: rootfs busy', 'mount failed: rootfs busy'],
+  ])(
+    'accepts the start of %s but its task fails and it stays stopped',
+    async (_name, vmid, fault, why) => {
+      const { api, clock, scenario } = await loggedIn();
+      const container = scenario.host.containers.get(vmid)!;
+      container.startFault = fault;
+      expect((await api('POST', `/nodes/pve/lxc/${vmid}/status/start`)).status).toBe(200);
+      clock.advance(800);
+      expect(container.status).toBe('stopped');
+      expect(container.lastStartError).toBe(why);
+    },
+  );
+
+  it.each([
+    ['an unknown container', 'GET', '/nodes/pve/lxc/999/config', {}, 500],
+    [
+      'a parameter outside the schema',
+      'POST',
+      '/nodes/pve/lxc/201/status/start',
+      { query: [['force', '1']] as const },
+      400,
+    ],
+    ['a power action outside the schema', 'POST', '/nodes/pve/lxc/200/status/stop', {}, 501],
+  ])('refuses %s', async (_name, method, path, options, status) => {
+    const { api } = await loggedIn();
+    expect((await api(method, path, options)).status).toBe(status);
   });
 });

@@ -1,4 +1,6 @@
 import type { LabCluster } from '#lab/model/cluster';
+import type { LabContainer } from '#lab/model/container';
+import type { LabGuest } from '#lab/model/guest';
 import { wave } from '#lab/model/load';
 import type { LabNode } from '#lab/model/node';
 import type { LabVm } from '#lab/model/vm';
@@ -16,21 +18,8 @@ export function clusterResources(
   for (const node of cluster.nodes) {
     all.push(nodeResource(node, now));
     for (const vm of node.vms.values()) all.push(vmResource(node, vm, now));
-    for (const container of node.containers) {
-      all.push({
-        id: `lxc/${container.vmid}`,
-        type: 'lxc',
-        vmid: container.vmid,
-        node: node.name,
-        name: container.name,
-        status: node.isUp ? container.status : 'unknown',
-        maxcpu: 2,
-        maxmem: 2 * GiB,
-        mem: node.isUp && container.status === 'running' ? Math.round(0.3 * GiB) : 0,
-        cpu: 0,
-        uptime: 0,
-        template: 0,
-      });
+    for (const container of node.containers.values()) {
+      all.push(containerResource(node, container, now));
     }
     all.push(...storageResources(node));
     all.push({
@@ -88,6 +77,53 @@ function vmResource(node: LabNode, vm: LabVm, now: number): Record<string, unkno
     diskwrite: running ? Math.floor(vmUptime(vm, now) * 17000) : 0,
     template: 0,
   };
+}
+
+/** What a container's resource and status share: pve-container's `vmstatus` (src/PVE/LXC.pm). */
+function containerFigures(node: LabNode, container: LabContainer, now: number) {
+  const running = node.isUp && container.status === 'running';
+  const uptime = running ? vmUptime(container, now) : 0;
+  const figures: Record<string, unknown> = {
+    vmid: container.vmid,
+    name: container.name,
+    status: node.isUp ? container.status : 'unknown',
+    // A number, fractional when only cpulimit bounds the container.
+    cpus: container.cpus(node.cpuCount),
+    cpu: running ? round(0.005 + 0.08 * wave(now, container.vmid), 4) : 0,
+    maxmem: container.memoryMiB * MiB,
+    mem: running
+      ? Math.round(container.memoryMiB * MiB * (0.2 + 0.2 * wave(now, container.vmid + 5)))
+      : 0,
+    maxswap: container.swapMiB * MiB,
+    swap: 0,
+    maxdisk: 8 * GiB,
+    disk: running ? Math.round(1.3 * GiB) : 0,
+    uptime,
+    netin: Math.floor(uptime * 2100),
+    netout: Math.floor(uptime * 800),
+    diskread: Math.floor(uptime * 9000),
+    diskwrite: Math.floor(uptime * 3000),
+  };
+  // Sent only for templates, as the number 1.
+  if (container.isTemplate) figures.template = 1;
+  return figures;
+}
+
+function containerResource(
+  node: LabNode,
+  container: LabContainer,
+  now: number,
+): Record<string, unknown> {
+  const { cpus, ...figures } = containerFigures(node, container, now);
+  return { id: `lxc/${container.vmid}`, type: 'lxc', node: node.name, maxcpu: cpus, ...figures };
+}
+
+export function containerStatus(
+  node: LabNode,
+  container: LabContainer,
+  now: number,
+): Record<string, unknown> {
+  return { ...containerFigures(node, container, now), type: 'lxc', ha: { managed: 0 } };
 }
 
 function storageResources(node: LabNode): Record<string, unknown>[] {
@@ -216,7 +252,7 @@ function vmMemoryUsed(vm: LabVm, now: number): number {
   return Math.round(vm.memoryMiB * MiB * (0.35 + 0.3 * wave(now, vm.vmid + 3)));
 }
 
-function vmUptime(vm: LabVm, now: number): number {
+function vmUptime(vm: LabGuest, now: number): number {
   return Math.max(0, Math.floor((now - vm.startedAt) / 1000));
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Connection } from '#/domain/connection';
 import { Schema } from '#/domain/schema';
 import { SAVED_CONNECTIONS_KEY } from '#/domain/saved_connection';
-import { TRUSTED_CERTIFICATES_KEY } from '#/shared/data/trust';
+import { HOST_KEYS_KEY } from '#/shared/data/trust';
 import { type Locale, makeLocale } from '#/locale/locale';
 import { navigationRef } from '#/navigation';
 import { transientMessages } from '#/navigation/transient_messages';
@@ -240,8 +240,8 @@ describe('saved connections', () => {
   it('makes the connection current and opens its host page on "Connect"', async () => {
     const store = storeWith([labConnection()]);
     await store.setString(
-      TRUSTED_CERTIFICATES_KEY,
-      JSON.stringify({ [lab.connectionUuid]: lab.certificate().publicKeySha256 }),
+      HOST_KEYS_KEY,
+      JSON.stringify({ [`${lab.pve.host}:${lab.pve.port}`]: lab.certificate().publicKeySha256 }),
     );
     const app = await start({ secureStore: store });
     fireEvent.press(await screen.findByText('Connect'));

@@ -7,7 +7,7 @@ import { makeLocale } from '#/locale/locale';
 import { goBack, navigationRef } from '#/navigation';
 import type { KeyValueStore } from '#/platform';
 import { MemoryKeyValueStore } from '#/platform/node';
-import { TRUSTED_CERTIFICATES_KEY } from '#/shared/data/trust';
+import { HOST_KEYS_KEY } from '#/shared/data/trust';
 import { startLab, type RunningLab } from '#lab/node';
 
 import { startHomeApp, stopHomeApp, type HomeApp } from './testing/home_app';
@@ -42,14 +42,17 @@ const saved = (fields: Partial<ConnectionFields> = {}) =>
     ...fields,
   });
 
-/** An encrypted store holding these connections and the keys trusted for them. */
+/** The lab host's endpoint as the trusted keys are stored by it. */
+const labKey = () => `${lab.pve.host}:${lab.pve.port}`;
+
+/** An encrypted store holding these connections and the keys trusted by endpoint. */
 function storeWith(
   connections: readonly Connection[],
   trusted: Record<string, string> = {},
 ): MemoryKeyValueStore {
   return new MemoryKeyValueStore({
     [SAVED_CONNECTIONS_KEY]: JSON.stringify(connections.map((c) => c.toJson())),
-    [TRUSTED_CERTIFICATES_KEY]: JSON.stringify(trusted),
+    [HOST_KEYS_KEY]: JSON.stringify(trusted),
   });
 }
 
@@ -70,7 +73,7 @@ async function storedList(app: HomeApp): Promise<{ uuid: string; title: string }
   return JSON.parse((await app.secureStore.getString(SAVED_CONNECTIONS_KEY)) ?? '[]');
 }
 async function trustedKeys(app: HomeApp): Promise<Record<string, string>> {
-  return JSON.parse((await app.secureStore.getString(TRUSTED_CERTIFICATES_KEY)) ?? '{}');
+  return JSON.parse((await app.secureStore.getString(HOST_KEYS_KEY)) ?? '{}');
 }
 
 /** Opens the form for a new connection and fills it in for the lab host. */
@@ -91,10 +94,14 @@ async function editFirst(secureStore: KeyValueStore): Promise<HomeApp> {
   return app;
 }
 
+/** A fingerprint as shown, without the places where its line may break. */
+const readFingerprint = (shown: { props: { children?: unknown } }) =>
+  String(shown.props.children).replace(/\u200B/g, '');
+
 /** The trust question, once it shows. */
 async function trustQuestion() {
   const question = within(await screen.findByTestId('dialog'));
-  expect(question.getByTestId('public-key-sha256').props.children).toBe(pin);
+  expect(readFingerprint(question.getByTestId('public-key-sha256'))).toBe(pin);
   expect(question.getByText(new RegExp(lab.pve.host.replace(/\./g, '\\.')))).toBeTruthy();
   return question;
 }
@@ -111,7 +118,7 @@ describe('UpsertConnectionScreen', () => {
     expect(input('port').props.maxLength).toBe(5);
   });
 
-  it('creates a connection: Test asks about the host key, tests it on yes, and 保存 keeps the key under the id the store chose', async () => {
+  it('creates a connection: Test asks about the host key, tests it on yes, and 保存 keeps the key for the host', async () => {
     const app = await newLabForm();
 
     fireEvent.press(screen.getByText('Test'));
@@ -121,7 +128,8 @@ describe('UpsertConnectionScreen', () => {
 
     expect(await screen.findByText('连接测试成功')).toBeTruthy();
     expect(screen.queryByTestId('test-progress')).toBeNull();
-    expect(await trustedKeys(app)).toEqual({ [FORM_UUID]: pin });
+    // Held by the form until it is saved.
+    expect(await trustedKeys(app)).toEqual({});
 
     fireEvent.press(screen.getByText('保存'));
     expect(await screen.findByText('Success')).toBeTruthy();
@@ -129,12 +137,12 @@ describe('UpsertConnectionScreen', () => {
     // Already trusted: saving asked nothing more.
     expect(screen.queryByTestId('dialog')).toBeNull();
 
-    // The host's daemon names the host, so the connection and its key live under that id.
+    // The host's daemon names the host, so the connection lives under that id.
     const card = within(await screen.findByTestId('connection-card'));
     expect(card.getByText('Lab')).toBeTruthy();
     expect(card.getByText(lab.connectionUuid)).toBeTruthy();
     expect((await storedList(app)).map((entry) => entry.uuid)).toEqual([lab.connectionUuid]);
-    expect(await trustedKeys(app)).toEqual({ [lab.connectionUuid]: pin });
+    expect(await trustedKeys(app)).toEqual({ [labKey()]: pin });
   });
 
   it.each([
@@ -142,7 +150,7 @@ describe('UpsertConnectionScreen', () => {
     ['a wrong password', { password: 'wrong' }, 'User or password incorrect'],
     ['a host that is down', { host: DOWN_HOST }, 'Can not connect to server'],
   ])('reports a test with %s', async (_case, fields, message) => {
-    await editFirst(storeWith([saved()], { [lab.connectionUuid]: pin }));
+    await editFirst(storeWith([saved()], { [labKey()]: pin }));
     type(fields);
     fireEvent.press(screen.getByText('Test'));
 
@@ -154,7 +162,7 @@ describe('UpsertConnectionScreen', () => {
 
   it('says what is wrong with the port in the chosen language', async () => {
     await startHomeApp(lab, {
-      secureStore: storeWith([saved()], { [lab.connectionUuid]: pin }),
+      secureStore: storeWith([saved()], { [labKey()]: pin }),
       preferences: new MemoryKeyValueStore({ languageCode: 'zh', countryCode: 'CN' }),
     });
     fireEvent.press((await screen.findAllByTestId('connection-menu'))[0]!);
@@ -170,7 +178,7 @@ describe('UpsertConnectionScreen', () => {
     ['70000', 'Port must be between 1 and 65535'],
     ['0', 'Port must be between 1 and 65535'],
   ])('says so for the port %j, without testing or storing anything', async (port, message) => {
-    const app = await editFirst(storeWith([saved()], { [lab.connectionUuid]: pin }));
+    const app = await editFirst(storeWith([saved()], { [labKey()]: pin }));
     const before = await app.secureStore.getString(SAVED_CONNECTIONS_KEY);
     const requests = lab.world.requests.length;
     type({ port, title: 'Changed' });
@@ -198,14 +206,14 @@ describe('UpsertConnectionScreen', () => {
     await trustQuestion();
     refuse();
 
-    expect(await screen.findByText(`The host certificate was not trusted: ${pin}`)).toBeTruthy();
+    expect(await screen.findByText(`The key of ${lab.pve.host} was not trusted.`)).toBeTruthy();
     expect(screen.queryByTestId('test-progress')).toBeNull();
     expect(ticketRequests()).toBe(logins);
     expect(await trustedKeys(app)).toEqual({});
   });
 
   it.each([
-    ['Yes', () => ({ [lab.connectionUuid]: pin })],
+    ['Yes', () => ({ [labKey()]: pin })],
     ['No', () => ({})],
   ])(
     'asks about the host key on the first 保存 and remembers a yes (answer %s)',
@@ -266,7 +274,7 @@ describe('UpsertConnectionScreen', () => {
   ])('an edited connection $case', async ({ first, uuids, titles }) => {
     const down = saved({ title: 'Down', uuid: OTHER_UUID, host: DOWN_HOST });
     const edited = first();
-    const app = await editFirst(storeWith([edited, down], { [edited.uuid!]: pin }));
+    const app = await editFirst(storeWith([edited, down], { [labKey()]: pin }));
     expect(input('title').props.value).toBe('Before');
     type({ title: 'After' });
     fireEvent.press(screen.getByText('保存'));

@@ -7,16 +7,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
+import { changedKeyDialog } from '#/components/changed_key_dialog';
 import type { Connection } from '#/domain/connection';
+import { hostKeyEndpoint } from '#/domain/host_key_endpoint';
 import { savedConnectionNotifierProvider } from '#/domain/saved_connection';
 import { useTr } from '#/locale/use_tr';
 import { popScreen, showSnackBar, type RootStackParamList } from '#/navigation';
 import { platform } from '#/platform';
-import {
-  connectionHostTrust,
-  rememberTrustedKey,
-  type ConfirmCertificate,
-} from '#/shared/data/trust';
+import { endpointKey, rememberTrustedKey, trustedKeyOf, type HostTrust } from '#/shared/data/trust';
 import { EmptyConnectionException } from '#/shared/domain/app_exception';
 import { useNotifier } from '#/state';
 
@@ -36,7 +34,10 @@ export const upsertConnectionScreenOptions: NativeStackNavigationOptions = {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UpsertConnectionScreen'>;
 
-/** The form of a new, edited or discovered connection. Nothing is stored before "保存". */
+/**
+ * The form of a new, edited or discovered connection. Nothing is stored before "保存": a host key
+ * trusted during "Test" is held by the form and stored only when the form is saved.
+ */
 export function UpsertConnectionScreen({ route }: Props) {
   const { connection } = route.params;
   const tr = useTr();
@@ -45,15 +46,52 @@ export function UpsertConnectionScreen({ route }: Props) {
   const [testing, setTesting] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
+  const [asking, setAsking] = useState(false);
+  const askingNow = useRef(false);
+  /** Keys trusted during "Test", by endpoint, until the form is saved or left. */
+  const testTrust = useRef(new Map<string, string>());
   const shown = useShown();
+  const leaving = useLeavingSignal();
 
   const edit = (field: keyof ConnectionEditors) => (text: string) =>
     setEditors((before) => ({ ...before, [field]: text }));
 
-  const confirmFor =
-    (record: Connection): ConfirmCertificate =>
-    (certificate) =>
-      certificateTrustDialog(tr, record.host ?? '', certificate);
+  /** A trust question; "保存" waits until it is answered, and leaving the form answers it no. */
+  const ask = async (question: (signal: AbortSignal) => Promise<boolean>): Promise<boolean> => {
+    askingNow.current = true;
+    setAsking(true);
+    try {
+      return await question(leaving.current.signal);
+    } finally {
+      askingNow.current = false;
+      if (shown.current) setAsking(false);
+    }
+  };
+
+  /** How "Test" trusts the host: what the form or the store trusts, else the user's answer. */
+  const testHostTrust = async (candidate: Connection): Promise<HostTrust> => {
+    const endpoint = hostKeyEndpoint(candidate);
+    const host = candidate.host ?? '';
+    const hold = (accepted: boolean, fingerprint: string) => {
+      if (accepted && endpoint) testTrust.current.set(endpointKey(endpoint), fingerprint);
+      return accepted;
+    };
+    return {
+      trustedFingerprint:
+        (endpoint && testTrust.current.get(endpointKey(endpoint))) ??
+        (await trustedKeyOf(endpoint)),
+      askTrust: async (certificate) =>
+        hold(
+          await ask((signal) => certificateTrustDialog(tr, host, certificate, signal)),
+          certificate.publicKeySha256,
+        ),
+      askReplace: async (certificate, trusted) =>
+        hold(
+          await ask((signal) => changedKeyDialog(tr, host, trusted, certificate, signal)),
+          certificate.publicKeySha256,
+        ),
+    };
+  };
 
   /** The form's record, or the bar saying why there is none. */
   const record = (): Connection | undefined =>
@@ -70,8 +108,12 @@ export function UpsertConnectionScreen({ route }: Props) {
     if (candidate === undefined) return;
     setTesting(true);
     try {
-      const trust = await connectionHostTrust(candidate.uuid, confirmFor(candidate));
-      const outcome = testOutcomeText(await candidate.testConnection(trust));
+      const trust = await testHostTrust(candidate);
+      const outcome = testOutcomeText(
+        await candidate.testConnection(trust),
+        tr,
+        candidate.host ?? '',
+      );
       if (shown.current) showSnackBar(outcome);
     } catch (error) {
       if (!(error instanceof EmptyConnectionException)) throw error;
@@ -82,17 +124,21 @@ export function UpsertConnectionScreen({ route }: Props) {
   };
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (savingNow.current || askingNow.current) return;
     const candidate = record();
     if (candidate === undefined) return;
     savingNow.current = true;
     setSaving(true);
     try {
-      const acceptedKey = await keyAcceptedBeforeSaving(candidate, confirmFor(candidate));
+      const endpoint = hostKeyEndpoint(candidate);
+      const acceptedKey =
+        (endpoint && testTrust.current.get(endpointKey(endpoint))) ??
+        (await keyAcceptedBeforeSaving(candidate, (certificate) =>
+          ask((signal) => certificateTrustDialog(tr, candidate.host ?? '', certificate, signal)),
+        ));
       const stored = await saved.upsertConnection(candidate);
-      // The store may have given the connection its daemon's id; the key goes with the id kept.
-      if (stored.isRight && acceptedKey !== undefined && candidate.uuid !== undefined) {
-        await rememberTrustedKey(candidate.uuid, acceptedKey);
+      if (stored.isRight && acceptedKey !== undefined && endpoint !== undefined) {
+        await rememberTrustedKey(endpoint, acceptedKey);
       }
       showSnackBar(
         stored.fold(
@@ -179,7 +225,7 @@ export function UpsertConnectionScreen({ route }: Props) {
             Test
           </Button>
         )}
-        <Button mode="contained" onPress={() => run(save)} loading={saving}>
+        <Button mode="contained" onPress={() => run(save)} loading={saving} disabled={asking}>
           保存
         </Button>
       </View>
@@ -197,6 +243,17 @@ function useShown() {
     };
   }, []);
   return shown;
+}
+
+/** Aborted when the form closes: a question still open is answered no. */
+function useLeavingSignal() {
+  const leaving = useRef(new AbortController());
+  useEffect(() => {
+    if (leaving.current.signal.aborted) leaving.current = new AbortController();
+    const current = leaving.current;
+    return () => current.abort();
+  }, []);
+  return leaving;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import type { Connection } from '#/domain/connection';
 import { platform } from '#/platform';
 import { backendDatasourceNotifierProvider } from '#/shared/data/backend';
-import { DaemonClient, daemonBaseUrl } from '#/shared/data/deamon';
+import { DaemonClient, daemonBaseUrl, liveDaemonClient } from '#/shared/data/deamon';
 import { DaemonInstaller } from '#/shared/data/installer';
 import { networkServiceProvider, type NetworkService } from '#/shared/data/network';
 import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
@@ -16,11 +16,15 @@ import { Notifier, notifierHolder } from '#/state';
 
 import { attemptLogin, endsAttemptAtOnce, type ConnectOptions } from './attempt_login';
 import {
+  daemonNeedsRoot,
   korvaneOffline,
   korvaneUnreachable,
+  lanLoginFailure,
   missingField,
   remoteAttemptFailed,
+  remoteLookupFailed,
   remotePveUnreachable,
+  type LanFailure,
 } from './connect_exceptions';
 import { ConnectState } from './connect_state';
 import { LAN_DAEMON_PORT, lanConnectInfo } from './lan_connect_info';
@@ -47,26 +51,41 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
   /** Any error on the LAN path switches to remote access, except a refused host key. */
   async connectByLan(connection: Connection, options: ConnectOptions = {}): Promise<void> {
     this.state = ConnectState.connectInLan();
+    const info = lanConnectInfo(connection);
+    const address = `${info.pveHost}:${info.pvePort}`;
+    let lan: LanFailure;
     try {
-      const info = lanConnectInfo(connection);
       if (!(await this.network().isLiveHttps(info.pveHost, info.pvePort))) {
-        throw new Error('connection in remote');
+        throw new LanUnanswered();
       }
       await this.connectAndSetClient(info, connection, options);
       return;
     } catch (error) {
       platform().log.debug(`Not connected on the LAN, trying remote access: ${errorText(error)}`);
+      lan =
+        error instanceof LanUnanswered
+          ? { kind: 'noAnswer', address }
+          : error instanceof LanLoginFailed
+            ? lanLoginFailure(address, error.exception)
+            : { kind: 'failed', address };
     }
-    await this.connectByRemoteAccess(connection, options);
+    await this.connectByRemoteAccess(connection, options, lan);
   }
 
-  /** Errors here end the attempt in `failure`: there is no further path to switch to. */
-  async connectByRemoteAccess(connection: Connection, options: ConnectOptions = {}): Promise<void> {
+  /**
+   * Errors here end the attempt in `failure`: there is no further path to switch to. `lan`, when
+   * the LAN was tried first, is told in the failures the app words itself.
+   */
+  async connectByRemoteAccess(
+    connection: Connection,
+    options: ConnectOptions = {},
+    lan?: LanFailure,
+  ): Promise<void> {
     this.state = ConnectState.connectInRemoteAccess();
     try {
       const found = await this.remoteAccessInfo(connection);
       if (found.isLeft) {
-        this.state = ConnectState.failure(found.value);
+        this.state = ConnectState.failure(remoteLookupFailed(lan, found.value));
         return;
       }
       const info = found.value;
@@ -75,12 +94,14 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
         return;
       }
       if (!(await this.network().isLiveHttps(info.pveHost, info.pvePort))) {
-        this.state = ConnectState.failure(remotePveUnreachable());
+        this.state = ConnectState.failure(
+          remotePveUnreachable(lan, `${info.pveHost}:${info.pvePort}`),
+        );
         return;
       }
       await this.connectAndSetClient(info, connection, options);
     } catch (error) {
-      this.state = ConnectState.failure(remoteAttemptFailed(error));
+      this.state = ConnectState.failure(remoteAttemptFailed(lan, error));
     }
   }
 
@@ -97,7 +118,7 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
       return;
     }
     this.state = ConnectState.failure(login.value);
-    if (info.isLan && !endsAttemptAtOnce(login.value)) throw new Error("can't connect to remote");
+    if (info.isLan && !endsAttemptAtOnce(login.value)) throw new LanLoginFailed(login.value);
   }
 
   /** Finds the daemon and checks its version; installs or updates it when needed. */
@@ -116,6 +137,10 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
       return;
     } else {
       this.state = ConnectState.updateDeamon();
+    }
+    if (this.ref.read(appStateNotifierProvider).loginResult?.isRoot !== true) {
+      this.state = ConnectState.failure(daemonNeedsRoot());
+      return;
     }
     await this.installOrUpdateDeamon(installer, connection, info, options);
   }
@@ -208,13 +233,21 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
   }
 }
 
-/** A daemon client for the address when its daemon answers; one that does not is let go. */
-async function liveDaemon(host: string, port: number): Promise<DaemonClient | undefined> {
-  const client = new DaemonClient(daemonBaseUrl(host, port));
-  if (await client.isLive()) return client;
-  client.close();
-  return undefined;
+/** The LAN's PVE port took no connection within the check's second. */
+class LanUnanswered extends Error {
+  constructor() {
+    super('connection in remote');
+  }
 }
+
+/** The LAN login failed; remote access is tried next. */
+class LanLoginFailed extends Error {
+  constructor(readonly exception: AppException) {
+    super("can't connect to remote");
+  }
+}
+
+const liveDaemon = (host: string, port: number) => liveDaemonClient(daemonBaseUrl(host, port));
 
 export const connectingNotifierProvider = notifierHolder(
   'connectingNotifierProvider',

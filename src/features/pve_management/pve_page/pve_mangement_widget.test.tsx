@@ -103,7 +103,7 @@ describe('HeroComponent', () => {
   it.each([
     ['success', palette.green],
     ['failure', palette.red],
-    ['failed', palette.blue],
+    ['failed', palette.red],
     ['installing', palette.blue],
   ])('colours a task card for status %s %s', async (status, color) => {
     await openManagementPage((host) =>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
@@ -67,7 +67,7 @@ function body({ state, successText, failureStyle }: WorkflowDialogViewProps) {
       return (
         <>
           <View testID="workflow-success">
-            <MaterialIcons name="check-circle" size={48} color={palette.green} />
+            <MaterialCommunityIcons name="check-circle" size={48} color={palette.green} />
           </View>
           <Text style={styles.below}>{successText}</Text>
         </>
@@ -77,7 +77,7 @@ function body({ state, successText, failureStyle }: WorkflowDialogViewProps) {
         <>
           {failureStyle === 'icon' ? (
             <View testID="workflow-failure">
-              <MaterialIcons name="error" size={48} color={palette.red} />
+              <MaterialCommunityIcons name="alert-circle" size={48} color={palette.red} />
             </View>
           ) : null}
           <Text selectable style={failureStyle === 'icon' ? styles.below : undefined}>

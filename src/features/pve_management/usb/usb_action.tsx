@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ export function USBAction({ usb }: { usb: USB }) {
   return (
     <View style={styles.area}>
       <ActionButton
-        icon={<MaterialIcons name="power" size={20} color="#FFFFFF" />}
+        icon={<MaterialCommunityIcons name="power" size={20} color="#FFFFFF" />}
         label={<Text style={styles.label}>直通</Text>}
         onPressed={() => void chooseVMThen((vm) => showUSBPassthoughDialog(usb, vm))}
       />

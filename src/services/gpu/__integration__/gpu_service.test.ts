@@ -36,12 +36,12 @@ afterEach(async () => {
   await lab.stop();
 });
 
-const cards = (gpus: { pciAddressList: string[]; isFree: boolean }[]) =>
+const cards = (gpus: readonly { pciAddressList: string[]; isFree: boolean }[]) =>
   gpus.map((gpu) => [gpu.pciAddressList, gpu.isFree]);
 
 describe('GPUService.getGPUs against the lab (scenario current-daemon)', () => {
   it('offers the iGPU and the two-function card, not the 3D controller, each with its free check', async () => {
-    const gpus = await (await service({ iommu: true, freed: RTX })).getGPUs();
+    const gpus = (await (await service({ iommu: true, freed: RTX })).getGPUs()).devices;
     expect(cards(gpus)).toEqual([
       [IGPU, false],
       [RTX, true],
@@ -53,7 +53,7 @@ describe('GPUService.getGPUs against the lab (scenario current-daemon)', () => {
   });
 
   it('makes a card of each display slot while the IOMMU is off (all in group -1), never of the whole host', async () => {
-    const gpus = await (await service({ iommu: false })).getGPUs();
+    const gpus = (await (await service({ iommu: false })).getGPUs()).devices;
     expect(cards(gpus)).toEqual([
       [IGPU, false],
       [RTX, false],
@@ -67,7 +67,7 @@ describe('GPUService.getGPUs against the lab (scenario current-daemon)', () => {
       { status: 500, body: '{"message":"busy"}' },
       1,
     );
-    const free = (await gpus.getGPUs()).map((gpu) => gpu.isFree);
+    const free = (await gpus.getGPUs()).devices.map((gpu) => gpu.isFree);
     expect(free.sort()).toEqual([false, true]);
   });
 

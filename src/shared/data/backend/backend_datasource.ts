@@ -1,9 +1,9 @@
-import { AppException, errorText } from '#/shared/domain/app_exception';
+import type { AppException } from '#/shared/domain/app_exception';
 import { ConnectInfo } from '#/shared/domain/connect_info';
 import { left, right, type Either } from '#/shared/domain/either';
-import { Identifier } from '#/shared/domain/identifiers';
 
 import type { BackendClient } from './backend_client';
+import { RemoteAccessLookupException } from './remote_access_lookup_exception';
 
 /** The backend answered without a body. */
 export class EmptyBackendReplyError extends Error {
@@ -34,7 +34,7 @@ export class BackendDatasource {
         }),
       );
     } catch (error) {
-      return left(new AppException(errorText(error), 500, Identifier.none));
+      return left(RemoteAccessLookupException.of(error));
     }
   }
 }

@@ -12,6 +12,7 @@ export {
   ProbeTimeoutError,
   probeStatus,
 } from './backend_probe';
+export { RemoteAccessLookupException } from './remote_access_lookup_exception';
 export { backendUrlsProvider } from './backend_urls_provider';
 export { chooseBackend, NoBackendUrlError } from './choose_backend';
 export { useSystemProxy } from './use_system_proxy';

@@ -76,7 +76,7 @@ const rows: [string, Row][] = [
         expect(lab.host.shell.lines).toEqual([]);
         const key = lab.certificate().publicKeySha256;
         expect(asked).toEqual([key]);
-        expect(await trustedCertificateStore.get(lab.connectionUuid)).toBe(key);
+        expect(await trustedCertificateStore.get(lab.pve)).toBe(key);
       },
     },
   ],
@@ -173,7 +173,33 @@ const rows: [string, Row][] = [
       states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
-        failedWith({ statusCode: 500, identifier: '' }),
+        failedWith({
+          message: expect.stringMatching(
+            /^127\.[\d.]+:\d+ did not answer on the LAN, and remote access does not know this host\. Check the address and that the phone is on the host's network\.$/,
+          ) as string,
+          statusCode: 500,
+          identifier: '',
+        }),
+      ],
+    },
+  ],
+  [
+    'a wrong password on the LAN for a host the backend does not know',
+    {
+      scenario: 'current-daemon',
+      password: 'not-the-password',
+      prepare: (lab) =>
+        lab.faults.respond({ service: 'backend', path: '/remote_access' }, { status: 404 }),
+      states: [
+        S.connectInLan(),
+        wrongPassword(),
+        S.connectInRemoteAccess(),
+        failedWith({
+          message: expect.stringMatching(
+            /^127\.[\d.]+:\d+ on the LAN refused the user name or password, and remote access does not know this host\. Check the user name and password\.$/,
+          ) as string,
+          statusCode: 500,
+        }),
       ],
     },
   ],
@@ -214,7 +240,9 @@ const rows: [string, Row][] = [
         S.connectInLan(),
         S.connectInRemoteAccess(),
         failedWith({
-          message: 'The PVE API of the host does not answer through remote access',
+          message: expect.stringMatching(
+            /^127\.[\d.]+:\d+ did not answer on the LAN, and remote access forwards the host to 127\.[\d.]+:\d+, which did not answer\. Check the address and that the phone is on the host's network\.$/,
+          ) as string,
           identifier: 'connect_failed',
         }),
       ],
@@ -224,7 +252,7 @@ const rows: [string, Row][] = [
     'a changed certificate on the LAN',
     {
       scenario: 'current-daemon',
-      prepare: (lab) => trustedCertificateStore.set(lab.connectionUuid, SOME_OTHER_KEY),
+      prepare: (lab) => trustedCertificateStore.set(lab.pve, SOME_OTHER_KEY),
       states: [S.connectInLan(), failedAs(CertificateChangedException)],
       check: ({ lab, asked }) => {
         expect(asked).toEqual([]);
@@ -237,7 +265,7 @@ const rows: [string, Row][] = [
     'a changed certificate through remote access',
     {
       scenario: 'remote-only',
-      prepare: (lab) => trustedCertificateStore.set(lab.connectionUuid, SOME_OTHER_KEY),
+      prepare: (lab) => trustedCertificateStore.set(lab.pve, SOME_OTHER_KEY),
       states: [S.connectInLan(), S.connectInRemoteAccess(), failedAs(CertificateChangedException)],
     },
   ],
@@ -250,7 +278,7 @@ const rows: [string, Row][] = [
       check: async ({ lab, asked }) => {
         expect(asked).toHaveLength(1);
         expect(touched(lab)).toEqual([]);
-        expect(await trustedCertificateStore.get(lab.connectionUuid)).toBeUndefined();
+        expect(await trustedCertificateStore.get(lab.pve)).toBeUndefined();
       },
     },
   ],
@@ -313,7 +341,9 @@ const rows: [string, Row][] = [
         S.handleDeamon(),
         ...installing(),
         failedWith({
-          message: expect.stringMatching(/^Connecting through remote access failed: /) as string,
+          message: expect.stringMatching(
+            /^127\.[\d.]+:\d+ did not answer on the LAN, and connecting through remote access failed \(127\.[\d.]+:\d+ answered with status 500\)\. /,
+          ) as string,
           identifier: 'connect_failed',
         }),
       ],

@@ -55,7 +55,7 @@ describe('device list holders against the lab (scenario current-daemon)', () => 
     await scope.future(gPUListNotifierProvider);
     seen.length = 0;
 
-    const gpus = await scope.notifier(gPUListNotifierProvider).refresh();
+    const gpus = (await scope.notifier(gPUListNotifierProvider).refresh()).devices;
     expect(gpus.map((gpu) => gpu.deviceName)).toEqual([
       'Raptor Lake-S GT1 [UHD Graphics 770]',
       'AD102 [GeForce RTX 4090]',

@@ -66,7 +66,7 @@ export async function openHostPage(
 ): Promise<HostPage> {
   const app = await startHomeApp(lab, { ...NO_WIFI, ...options.platform });
   if (options.trusted ?? true) {
-    await trustedCertificateStore.set(lab.connectionUuid, lab.certificate().publicKeySha256);
+    await trustedCertificateStore.set(lab.pve, lab.certificate().publicKeySha256);
   }
   const connection = labConnection(lab);
   const states: ConnectState[] = [];

@@ -59,7 +59,7 @@ afterEach(async () => {
 });
 
 async function stickAnd(vmid: number) {
-  const [stick] = await scope.future(uSBListNotifierProvider);
+  const [stick] = (await scope.future(uSBListNotifierProvider)).devices;
   const vm = (await scope.future(virtualMachineNotifierProvider)).find(
     (candidate: VirtualMachine) => candidate.vmid === vmid,
   );
@@ -128,7 +128,7 @@ describe('USB passthrough against the lab (scenario current-daemon)', () => {
     const stop = scope.listen(uSBAssignNotifierProvider, (state: USBAssignState) =>
       states.push(state.toString()),
     );
-    const [stick] = await scope.future(uSBListNotifierProvider);
+    const [stick] = (await scope.future(uSBListNotifierProvider)).devices;
     const loads = resourceLoads();
     await scope.notifier(uSBAssignNotifierProvider).assignUSBToVM(stick!, vm);
     stop();

@@ -309,7 +309,7 @@ describe('passthrough entries (scenario current-daemon)', () => {
       403,
       'Permission check failed (/vms/101, VM.Config.HWType)',
       '{"data":null}',
-      'Permission check failed (/vms/101, VM.Config.HWType)',
+      'The host refused permission: Permission check failed (/vms/101, VM.Config.HWType)',
     ],
   ])("shows the host's own reason for %s", async (_name, status, reason, body, message) => {
     const vm = await vmById(101);

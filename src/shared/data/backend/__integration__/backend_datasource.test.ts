@@ -1,5 +1,6 @@
 import { installPlatform } from '#/platform';
-import { nodePlatform } from '#/platform/node';
+import { makeLocale, setCurrentLocale } from '#/locale';
+import { MemoryLog, nodePlatform } from '#/platform/node';
 import type { HttpClient } from '#/transport';
 import { AppException } from '#/shared/domain/app_exception';
 import { ConnectInfo } from '#/shared/domain/connect_info';
@@ -18,6 +19,7 @@ const UNKNOWN_UUID = '00000000-0000-4000-8000-000000000000';
 let lab: RunningLab;
 let trust: TrustingAdapter;
 let datasource: BackendDatasource;
+let log: MemoryLog;
 
 beforeAll(async () => {
   lab = await startLab({ scenario: 'remote-only', subnet: SUBNET });
@@ -28,7 +30,8 @@ afterAll(async () => {
   await lab.stop();
 });
 beforeEach(() => {
-  installPlatform(nodePlatform({ backendAdapter: trust.adapter }));
+  log = new MemoryLog();
+  installPlatform(nodePlatform({ backendAdapter: trust.adapter, log }));
   datasource = new BackendDatasource(new BackendClient(lab.backend.url));
 });
 afterEach(async () => {
@@ -36,6 +39,9 @@ afterEach(async () => {
   lab.world.backend.setOnline(lab.host, true);
   await lab.settled();
 });
+
+/** Where the backend listens, as a failure names it. */
+const backendAddress = () => lab.backend.url.replace(/^https:\/\//, '');
 
 function failure<T>(result: Either<AppException, T>): AppException {
   if (!(result instanceof Left)) throw new Error(`expected a failure, got ${String(result.value)}`);
@@ -74,7 +80,10 @@ describe('BackendDatasource.remoteAccessInfo (scenario remote-only)', () => {
     );
   });
 
-  it.each<[string, () => void | Promise<void>, RegExp]>([
+  const unreadable = () =>
+    `Asking remote access for the host's addresses failed: ${backendAddress()} sent a reply that could not be read. Check that the address belongs to the right service and look at its log.`;
+
+  it.each<[string, () => void | Promise<void>, () => string, RegExp]>([
     [
       'a reply without the SSH address',
       () => {
@@ -83,6 +92,7 @@ describe('BackendDatasource.remoteAccessInfo (scenario remote-only)', () => {
           { status: 200, body: replyWith({ ssh_remote_access_address: undefined }) },
         );
       },
+      unreadable,
       /sshRemoteAccessAddress/,
     ],
     [
@@ -96,6 +106,7 @@ describe('BackendDatasource.remoteAccessInfo (scenario remote-only)', () => {
           },
         );
       },
+      unreadable,
       /port/,
     ],
     [
@@ -103,6 +114,8 @@ describe('BackendDatasource.remoteAccessInfo (scenario remote-only)', () => {
       () => {
         lab.faults.respond({ service: 'backend', path: '/remote_access' }, { status: 200 });
       },
+      () =>
+        "Asking remote access for the host's addresses failed. The debug log holds the details.",
       /EmptyBackendReplyError/,
     ],
     [
@@ -111,27 +124,44 @@ describe('BackendDatasource.remoteAccessInfo (scenario remote-only)', () => {
         lab.faults.refuse({ service: 'backend' });
         await lab.settled();
       },
+      () =>
+        `Asking remote access for the host's addresses failed: ${backendAddress()} could not be reached. Check that it is running and that the phone can reach it over the network.`,
       /ECONNREFUSED/,
     ],
-  ])('fails with %s: status 500, no identifier, the error text', async (_case, arrange, text) => {
-    await arrange();
-    const error = failure(await datasource.remoteAccessInfo(lab.connectionUuid));
-    expect([error.statusCode, error.identifier]).toEqual([500, Identifier.none]);
-    expect(error.message).toMatch(text);
-  });
+  ])(
+    'fails with %s: status 500, no identifier, a readable message, the detail in the log',
+    async (_case, arrange, shown, logged) => {
+      await arrange();
+      const error = failure(await datasource.remoteAccessInfo(lab.connectionUuid));
+      expect([error.statusCode, error.identifier]).toEqual([500, Identifier.none]);
+      expect(error.message).toBe(shown());
+      expect(log.lines.join('\n')).toMatch(logged);
+    },
+  );
 
   it('fails for a connection id the backend does not know (404)', async () => {
     const error = failure(await datasource.remoteAccessInfo(UNKNOWN_UUID));
     expect([error.statusCode, error.identifier]).toEqual([500, Identifier.none]);
-    expect(error.message).toMatch(/404/);
+    expect(error.message).toBe('Remote access does not know this host');
+    expect(log.lines.join('\n')).toMatch(/404/);
+  });
+
+  it('words the failure in the chosen language', async () => {
+    setCurrentLocale(makeLocale('zh', 'CN'));
+    try {
+      const error = failure(await datasource.remoteAccessInfo(UNKNOWN_UUID));
+      expect(error.message).toBe('远程访问不认识此主机');
+    } finally {
+      setCurrentLocale(undefined);
+    }
   });
 
   it("fails when the backend's certificate cannot be verified", async () => {
-    installPlatform(nodePlatform());
+    installPlatform(nodePlatform({ log }));
     const unverified = new BackendDatasource(new BackendClient(lab.backend.url));
-    expect(failure(await unverified.remoteAccessInfo(lab.connectionUuid)).message).toMatch(
-      /certificate/,
-    );
+    const error = failure(await unverified.remoteAccessInfo(lab.connectionUuid));
+    expect(error.message).toMatch(/^Asking remote access for the host's addresses failed: /);
+    expect(log.lines.join('\n')).toMatch(/certificate/);
   });
 });
 

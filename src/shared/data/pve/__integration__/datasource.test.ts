@@ -3,12 +3,13 @@ import { HttpError } from '#/api_frame';
 import { installPlatform } from '#/platform';
 import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
 import { createNodeSocketConnector } from '#/platform/node/sockets';
-import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
+import { AppException } from '#/shared/domain/app_exception';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { createScope } from '#/state';
 
 import { buildLoginPVEClient } from '../build_login_pve_client';
 import type { LoginResult } from '../login_result';
+import { SessionEndedException } from '../login_exceptions';
 import { PVEDatasource } from '../pve_datasource';
 import { pVEDatasourceNotifierProvider } from '../pve_datasource_notifier';
 import { tapConnector, type TappedConnection } from './tap_connector';
@@ -150,11 +151,49 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     expect(put?.body).toBe(`{"digest":"${digest}","cores":"6"}`);
   });
 
+  it('writes the members in the order given, integer-like keys after "digest" too', async () => {
+    const datasource = await initialised();
+    await datasource.updateNodeConfig(
+      'pve',
+      101,
+      'd1',
+      new Map([
+        ['cores', '6'],
+        ['2', 'b'],
+        ['10', 'a'],
+      ]),
+    );
+    const put = connections
+      .flatMap((connection) => writtenRequests(connection.text()))
+      .find((request) => request.line.startsWith('PUT '));
+    expect(put?.body).toBe('{"digest":"d1","cores":"6","2":"b","10":"a"}');
+  });
+
+  it("keeps working across the host's connection closes: after refusals and past 100 requests", async () => {
+    const datasource = await initialised();
+    for (let i = 0; i < 3; i++) {
+      const refused = await datasource.updateNodeConfig(
+        'pve',
+        101,
+        'stale',
+        new Map([['cores', '6']]),
+      );
+      expect(refused.isLeft).toBe(true);
+    }
+    for (let i = 0; i < 110; i++) await datasource.getVMCurrentStatus('pve', 101);
+    const digest = lab.host.vms.get(101)!.digest();
+    const update = await datasource.updateNodeConfig('pve', 101, digest, new Map([['cores', '6']]));
+    expect(update.leftValue).toBeUndefined();
+    expect(lab.world.requests.filter((request) => request.status === 0)).toEqual([]);
+    // Each refusal and the 100th request ended a connection.
+    expect(connections.length).toBeGreaterThanOrEqual(5);
+  });
+
   it('visits the nodes in list order for USB and PCI devices, and asks the first for its status', async () => {
     const datasource = await initialised();
     lab.world.requests.length = 0;
-    const usb = await datasource.listUSB();
-    const pci = await datasource.getLocalPCIDevices();
+    const usb = (await datasource.listUSB()).devices;
+    const pci = (await datasource.getLocalPCIDevices()).devices;
     const status = (await datasource.nodeStatus()).rightValue;
     expect(paths()).toEqual([
       'GET /api2/json/nodes/pve/hardware/usb',
@@ -220,12 +259,13 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     expect(failure.message).not.toContain(session.ticket);
   });
 
-  it('raises from the listings, an expired ticket as a wrong user or password', async () => {
+  it('raises from the listings, a ticket the host no longer takes as an ended session when logging in again fails', async () => {
     const datasource = await initialised();
     lab.cluster.auth.revokeAll();
+    lab.cluster.auth.setPassword('root@pam', 'changed-meanwhile');
     const error = await datasource.resouces().catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(HttpError);
-    expect((error as HttpError).cause).toBeInstanceOf(UserOrPasswordIncorrectException);
+    expect((error as HttpError).cause).toBeInstanceOf(SessionEndedException);
     await expect(datasource.listUSB()).rejects.toBeInstanceOf(HttpError);
   });
 });
@@ -280,6 +320,7 @@ describe('pVEDatasourceNotifierProvider', () => {
 
   it('fails when init fails', async () => {
     lab.cluster.auth.revokeAll();
+    lab.cluster.auth.setPassword('root@pam', 'changed-meanwhile');
     const scope = createScope();
     scope.listen(pVEDatasourceNotifierProvider, () => {});
     await scope.notifier(appStateNotifierProvider).setLoginResult(session);

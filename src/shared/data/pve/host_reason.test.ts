@@ -1,11 +1,11 @@
 import { HttpError, RequestOptions } from '#/api_frame';
 
-import { pveRefusalReason, pveReplyReason } from './pve_refusal';
+import { hostReason, pveRefusalReason } from './host_reason';
 
 const CHECKSUM = 'checksum mismatch (file change by other user?)';
 
-describe('pveReplyReason', () => {
-  it.each<[string, number, string, unknown, string | undefined]>([
+describe('hostReason', () => {
+  it.each<[string, number, string, unknown, string]>([
     [
       'a stale digest: the message without its newline',
       500,
@@ -55,10 +55,9 @@ describe('pveReplyReason', () => {
       'Not implemented',
       "Method 'GET /x' not implemented",
     ],
-    ['a refusal that says nothing', 500, '', { data: null }, undefined],
-    ['no refusal: below 400', 201, 'Created', { message: 'made' }, undefined],
+    ['a refusal that says nothing', 500, '', { data: null }, 'status 500'],
   ])('%s', (_name, statusCode, statusMessage, data, expected) => {
-    expect(pveReplyReason({ statusCode, statusMessage, data })).toBe(expected);
+    expect(hostReason({ statusCode, statusMessage, data })).toBe(expected);
   });
 });
 
@@ -88,6 +87,11 @@ describe('pveRefusalReason', () => {
     [
       'a reply that did not decode',
       new HttpError({ kind: 'other', requestOptions, reply }),
+      undefined,
+    ],
+    [
+      'a status the client refuses that is no refusal by the host',
+      new HttpError({ kind: 'badStatus', requestOptions, reply: { ...reply, statusCode: 201 } }),
       undefined,
     ],
     ['anything else', new Error(CHECKSUM), undefined],
