@@ -3,8 +3,10 @@ import { connectReadyHost } from './connect_ready_host';
 import { createConnection } from './create_connection';
 import { discovery } from './discovery';
 import { gpuPassthrough } from './gpu_passthrough';
+import { changedHostKey, editToOtherHost } from './host_key';
 import { installDaemon } from './install_daemon';
 import { language } from './language';
+import { startContainer } from './start_container';
 import { startVm } from './start_vm';
 import { vmSettings } from './vm_settings';
 
@@ -14,8 +16,11 @@ export const JOURNEYS: readonly Journey[] = [
   createConnection,
   connectReadyHost,
   startVm,
+  startContainer,
   gpuPassthrough,
   vmSettings,
   installDaemon,
+  editToOtherHost,
+  changedHostKey,
   language,
 ];

@@ -13,13 +13,17 @@ import { LabWorld } from '#lab/model/world';
 import type { DaemonKind } from '#lab/scenario/fixtures';
 import { standardNode } from '#lab/scenario/fixtures';
 import { applyRootTotp, labUsers } from '#lab/scenario/lab_users';
+import { REAL_HOST_POOL, realHostNode, sideNode } from '#lab/scenario/real_host_fixtures';
 import type { InPageLab } from './in_page_lab';
 import { serveInPage } from './in_page_lab';
 
 /** The web build's LAN: the phone at 127.0.0.37 and two PVE hosts. */
 export const WEB_LAN = {
   deviceIp: '127.0.0.37',
-  /** Host with a current daemon, two VMs, a two-function GPU, USB devices, disks and an install task. */
+  /**
+   * Host with a current daemon, two VMs and a template, a two-function GPU and an iGPU with mdev,
+   * USB devices, disks, an install task, containers, a pool and a second node ("vega").
+   */
   readyHost: '127.0.0.5',
   /** Host without the daemon: connecting installs it through the terminal. Its root has TOTP. */
   freshHost: '127.0.0.20',
@@ -55,11 +59,17 @@ export function createWebLab(options: WebLabOptions = {}): WebLab {
     lanHost: string,
     remotePorts: readonly [number, number],
     rootTotp: boolean,
+    sideNodeName?: string,
   ) => {
+    const fixture = { name, daemon, connectionUuid: WEB_READY_HOST_UUID, iommu: false };
     const cluster = world.addCluster(
-      [standardNode(world, { name, daemon, connectionUuid: WEB_READY_HOST_UUID, iommu: false })],
+      sideNodeName === undefined
+        ? [standardNode(world, fixture)]
+        : [realHostNode(world, fixture), sideNode(world, sideNodeName, WEB_READY_HOST_UUID)],
       labUsers(),
+      `${name}-cluster`,
     );
+    if (sideNodeName !== undefined) cluster.pools.push(REAL_HOST_POOL);
     applyRootTotp(cluster.auth, { rootTotp });
     const node = cluster.nodes[0]!;
     world.addEndpoint({ service: 'pve', via: 'lan', node, host: lanHost, port: WEB_LAN.pvePort });
@@ -87,7 +97,7 @@ export function createWebLab(options: WebLabOptions = {}): WebLab {
     world.backend.know(node, true);
     return node;
   };
-  const readyHost = addHost('atlas', 'current', WEB_LAN.readyHost, [18006, 11323], false);
+  const readyHost = addHost('atlas', 'current', WEB_LAN.readyHost, [18006, 11323], false, 'vega');
   const freshHost = addHost('pve', 'none', WEB_LAN.freshHost, [28006, 21323], true);
   return { ...serveInPage(world), readyHost, freshHost };
 }

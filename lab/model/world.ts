@@ -2,6 +2,7 @@ import { PveAuth } from './auth';
 import { BackendModel } from './backend';
 import type { LabClock } from './clock';
 import { LAB_DOWNLOAD_HOST } from './constants';
+import type { HostWire } from './cluster';
 import { LabCluster } from './cluster';
 import type { FaultTarget, LabVia } from './faults';
 import { FaultPlan } from './faults';
@@ -67,6 +68,7 @@ export class LabWorld {
     nodes: readonly NodeInit[],
     users: Readonly<Record<string, string>>,
     name?: string,
+    wire?: HostWire,
   ): LabCluster {
     const auth = new PveAuth(
       this.clock,
@@ -79,6 +81,7 @@ export class LabWorld {
       nodes.map((init) => new LabNode(init, this.nodeContext)),
       auth,
       nodes.length > 1 ? name : undefined,
+      wire,
     );
     this.clusters.push(cluster);
     return cluster;

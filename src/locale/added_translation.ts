@@ -23,8 +23,34 @@ const enUS: TranslationMap = new Map([
   ],
   ['Port is required', 'Port is required'],
   ['Port must be between 1 and 65535', 'Port must be between 1 and 65535'],
+  [
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+  ],
   ['Move up', 'Move up'],
   ['Move down', 'Move down'],
+  ['Two-factor code', 'Two-factor code'],
+  [
+    'Enter the current code of the authenticator of {user}.',
+    'Enter the current code of the authenticator of {user}.',
+  ],
+  ['Code', 'Code'],
+  ['Log in', 'Log in'],
+  [
+    'This account asks for a second factor the app does not offer: {factors}',
+    'This account asks for a second factor the app does not offer: {factors}',
+  ],
+  ['No two-factor code was given', 'No two-factor code was given'],
+  ['The host did not accept the two-factor code', 'The host did not accept the two-factor code'],
+  [
+    'The session with the host has ended. Connect again.',
+    'The session with the host has ended. Connect again.',
+  ],
+  ['The host refused permission: {reason}', 'The host refused permission: {reason}'],
+  [
+    'The daemon can only be installed as root: connect as root@pam to install it',
+    'The daemon can only be installed as root: connect as root@pam to install it',
+  ],
   [
     'Node {node} did not answer; its devices are not shown',
     'Node {node} did not answer; its devices are not shown',
@@ -104,6 +130,12 @@ const enUS: TranslationMap = new Map([
     'The key of {host} has changed; the trusted key was kept.',
     'The key of {host} has changed; the trusted key was kept.',
   ],
+  ['Containers', 'Containers'],
+  ['Shut down', 'Shut down'],
+  ['Starting container {name}', 'Starting container {name}'],
+  ['Shut down container', 'Shut down container'],
+  ['Shut down container {name}?', 'Shut down container {name}?'],
+  ['Shutting down container {name}', 'Shutting down container {name}'],
 ]);
 
 const zhCN: TranslationMap = new Map([
@@ -124,8 +156,31 @@ const zhCN: TranslationMap = new Map([
   ],
   ['Port is required', '请填写端口'],
   ['Port must be between 1 and 65535', '端口必须在 1 到 65535 之间'],
+  [
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+    '请输入主机名、IPv4 地址或带方括号的 IPv6 地址',
+  ],
   ['Move up', '上移'],
   ['Move down', '下移'],
+  ['Two-factor code', '双重验证码'],
+  [
+    'Enter the current code of the authenticator of {user}.',
+    '请输入 {user} 的身份验证器当前显示的验证码。',
+  ],
+  ['Code', '验证码'],
+  ['Log in', '登录'],
+  [
+    'This account asks for a second factor the app does not offer: {factors}',
+    '此账户要求的第二重验证方式本应用不支持：{factors}',
+  ],
+  ['No two-factor code was given', '未输入双重验证码'],
+  ['The host did not accept the two-factor code', '主机未接受该双重验证码'],
+  ['The session with the host has ended. Connect again.', '与主机的会话已结束，请重新连接。'],
+  ['The host refused permission: {reason}', '主机拒绝了权限：{reason}'],
+  [
+    'The daemon can only be installed as root: connect as root@pam to install it',
+    '守护程序只能以 root 身份安装：请以 root@pam 连接以安装它',
+  ],
   ['Node {node} did not answer; its devices are not shown', '节点 {node} 未响应，未显示其设备'],
   ['Template', '模板'],
   ['{address} did not answer in time', '{address} 未能及时响应'],
@@ -189,13 +244,17 @@ const zhCN: TranslationMap = new Map([
     'The key of {host} has changed; the trusted key was kept.',
     '{host} 的密钥已更改；已保留原先信任的密钥。',
   ],
+  ['Containers', '容器'],
+  ['Shut down', '关机'],
+  ['Starting container {name}', '正在启动容器 {name}'],
+  ['Shut down container', '关闭容器'],
+  ['Shut down container {name}?', '确定关闭容器 {name} 吗？'],
+  ['Shutting down container {name}', '正在关闭容器 {name}'],
 ]);
 
 /**
- * Texts the app shows beyond the fixed table: the host-key trust questions and refusals, the port
- * checks, the boot order's accessibility actions, the note of a node that did not answer, the
- * template mark and the failures the app words itself, so that they follow the chosen language
- * too. "{name}" marks a value filled in by `trWith`.
+ * Texts the app shows beyond the fixed table, so that they follow the chosen language too.
+ * "{name}" marks a value filled in by `trWith`.
  */
 export const AddedTranslation: ReadonlyMap<string, TranslationMap> = new Map([
   ['en_US', enUS],

@@ -1,4 +1,5 @@
 import { scenarioWorld } from '#lab/scenario/scenario_world';
+import type { ScenarioName } from '#lab/scenario/scenarios';
 import { call } from '../testing/calls';
 import { pveService } from './pve_api';
 
@@ -315,7 +316,6 @@ describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
       { machine: 'pc-i440fx-9.2+pve1', hostpci0: '0000:01:00,pcie=1' },
       'q35 machine model is not enabled',
     ],
-    ['a template', 100, { template: 1 }, "you can't start a vm if it's a template"],
   ])(
     'accepts the start of %s, whose task then fails and leaves the VM stopped',
     async (_name, vmid, config, reason) => {
@@ -349,6 +349,18 @@ describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
     expect([q35.status, i440fx.status]).toEqual(['running', 'running']);
   });
 
+  it('answers the start of a template with a task id, and the task leaves it stopped', async () => {
+    const { api, clock, scenario } = await loggedIn();
+    const reply = await api('POST', '/nodes/pve/qemu/9000/status/start');
+    expect(reply.status).toBe(200);
+    clock.advance(1000);
+    const template = scenario.host.vms.get(9000)!;
+    expect([template.status, template.lastStartError]).toEqual([
+      'stopped',
+      "you can't start a vm if it's a template",
+    ]);
+  });
+
   it('refuses to delete a running VM and deletes a stopped one with its disks', async () => {
     const { api, scenario } = await loggedIn();
     const query = [
@@ -367,17 +379,17 @@ describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
 });
 
 describe('lab PVE records', () => {
-  it('lists every resource type of a two-node cluster, nodes before their guests', async () => {
+  it('lists every resource type of a two-node cluster as a real host, the other node first', async () => {
     const { api } = await loggedIn('cluster');
     const { data } = (await api('GET', '/cluster/resources')).body as {
       data: { type: string; id: string }[];
     };
     expect(new Set(data.map((resource) => resource.type))).toEqual(
-      new Set(['node', 'qemu', 'lxc', 'storage', 'sdn']),
+      new Set(['pool', 'node', 'qemu', 'lxc', 'storage', 'sdn', 'network']),
     );
     expect(
       data.filter((resource) => resource.type === 'node').map((resource) => resource.id),
-    ).toEqual(['node/pve', 'node/pve2']);
+    ).toEqual(['node/pve2', 'node/pve']);
     const vms = (
       (await api('GET', '/cluster/resources', { query: [['type', 'vm']] })).body as {
         data: { type: string }[];
@@ -431,21 +443,101 @@ describe('lab PVE records', () => {
     expect(reply.status).toBe(status);
   });
 
-  it('answers a terminal proxy with the port as a JSON string, the user, a task id and a ticket', async () => {
-    const { api } = await loggedIn();
-    const { data } = (await api('POST', '/nodes/pve/termproxy')).body as {
-      data: Record<string, unknown>;
-    };
-    expect(data).toEqual({
-      port: '5900',
-      user: 'root@pam',
-      upid: expect.stringMatching(/^UPID:pve:/),
-      ticket: expect.stringMatching(/^PVEVNC:/),
-    });
+  it.each<[ScenarioName, number | string, number | string]>([
+    ['current-daemon', 5900, 5901],
+    ['idealised-host', '5900', '5901'],
+  ])(
+    'answers a terminal proxy with the port, the user, a task id and a ticket (%s)',
+    async (scenario, port, next) => {
+      const { api } = await loggedIn(scenario);
+      const { data } = (await api('POST', '/nodes/pve/termproxy')).body as {
+        data: Record<string, unknown>;
+      };
+      expect(data).toEqual({
+        port,
+        user: 'root@pam',
+        upid: expect.stringMatching(/^UPID:pve:/),
+        ticket: expect.stringMatching(/^PVEVNC:/),
+      });
+      expect(
+        ((await api('POST', '/nodes/pve/termproxy')).body as { data: { port: unknown } }).data.port,
+      ).toBe(next);
+    },
+  );
+
+  type Entry = Record<string, unknown>;
+  const resourcesOf = async (scenario: ScenarioName) =>
+    ((await (await loggedIn(scenario)).api('GET', '/cluster/resources')).body as { data: Entry[] })
+      .data;
+
+  it('lists what a real host lists: its other node first, a pool, a template, a half-CPU container', async () => {
+    const data = await resourcesOf('current-daemon');
+    const byId = (id: string) => data.find((resource) => resource.id === id);
     expect(
-      ((await api('POST', '/nodes/pve/termproxy')).body as { data: { port: string } }).data.port,
-    ).toBe('5901');
+      data.filter((resource) => resource.type === 'node').map((resource) => resource.node),
+    ).toEqual(['pve-b', 'pve']);
+    expect(new Set(data.map((resource) => resource.type))).toEqual(
+      new Set(['pool', 'node', 'qemu', 'lxc', 'storage', 'sdn', 'network']),
+    );
+    expect([byId('qemu/9000')?.template, byId('qemu/100')?.template]).toEqual([1, 0]);
+    expect(byId('lxc/203')?.maxcpu).toBe(0.5);
   });
+
+  it('lists nodes and VMs only on the idealised host, without template flags', async () => {
+    const data = await resourcesOf('idealised-host');
+    expect(data.map((resource) => resource.id)).toEqual(['node/pve', 'qemu/100', 'qemu/101']);
+    expect(data.some((resource) => 'template' in resource)).toBe(false);
+  });
+
+  it.each<[ScenarioName, unknown]>([
+    ['current-daemon', 1],
+    ['idealised-host', true],
+  ])("sends the iGPU's mdev flag as %s does: %p", async (scenario, mdev) => {
+    const { api } = await loggedIn(scenario);
+    const { data } = (await api('GET', '/nodes/pve/hardware/pci')).body as { data: Entry[] };
+    expect(data.find((fn) => fn.id === '0000:00:02.0')?.mdev).toBe(mdev);
+  });
+
+  it.each<[ScenarioName, number, unknown[]]>([
+    [
+      'cluster',
+      1,
+      [
+        ['pve2', 1, 1],
+        ['pve', 0, 1],
+      ],
+    ],
+    [
+      'cluster',
+      0,
+      [
+        ['pve2', 0, 1],
+        ['pve', 1, 1],
+      ],
+    ],
+    [
+      'current-daemon',
+      0,
+      [
+        ['pve-b', 0, 1],
+        ['pve', 1, 1],
+      ],
+    ],
+    ['idealised-host', 0, [['pve', true, true]]],
+  ])(
+    'marks the serving node local in the cluster status (%s, node %i)',
+    async (name, at, nodes) => {
+      const { world, scenario, headers } = await loggedIn(name);
+      const service = pveService(world, scenario.cluster.nodes[at]!, 'lan');
+      const { data } = (await call(service, 'GET', '/api2/json/cluster/status', { headers }))
+        .body as { data: Entry[] };
+      expect(
+        data
+          .filter((entry) => entry.type === 'node')
+          .map((entry) => [entry.name, entry.local, entry.online]),
+      ).toEqual(nodes);
+    },
+  );
 });
 
 describe('lab containers (scenario current-daemon)', () => {
@@ -472,6 +564,7 @@ describe('lab containers (scenario current-daemon)', () => {
       ['lxc/200', 'pihole', 1, undefined],
       ['lxc/201', 'nginx-proxy', 0.5, undefined],
       ['lxc/202', 'debian-12-base', 1, 1],
+      ['lxc/203', 'dns-cache', 0.5, undefined],
     ]);
   });
 

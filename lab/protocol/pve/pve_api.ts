@@ -13,7 +13,13 @@ import { updateVmConfig } from './pve_config_update';
 import { checkCredentials } from './pve_credentials';
 import { pciList, usbList } from './pve_devices';
 import { gatherParams } from './pve_params';
-import { clusterResources, containerStatus, nodeStatus, vmStatus } from './pve_records';
+import {
+  clusterResources,
+  clusterStatus,
+  containerStatus,
+  nodeStatus,
+  vmStatus,
+} from './pve_records';
 import { PVE_HEADERS, pveData, pveError, pveParamErrors, upid } from './pve_replies';
 import { createTermProxy, openVncWebSocket } from './pve_terminal';
 import { lookupRoute } from './schema';
@@ -26,6 +32,8 @@ interface Call {
   readonly session: PveSession;
   readonly params: ReadonlyMap<string, ParamValue>;
   readonly request: LabRequest;
+  /** The node whose address the request reached. */
+  readonly servingNode: LabNode;
 }
 
 /** The PVE API of one node as reached at one address. */
@@ -46,7 +54,7 @@ export function pveService(world: LabWorld, servingNode: LabNode, via: LabVia): 
       const seen = checkCredentials(cluster.auth, request);
       return { cookie: seen.cookie, csrf: seen.csrf };
     },
-    handle: (request) => handlePve(world, cluster, request),
+    handle: (request) => handlePve(world, cluster, request, servingNode),
   };
 }
 
@@ -54,7 +62,12 @@ export function pveService(world: LabWorld, servingNode: LabNode, via: LabVia): 
  * Answers one request as the host does: unknown path or method 501; missing or stale ticket, or
  * a missing CSRF token on a change, 401; parameters against the schema 400; then the operation.
  */
-export function handlePve(world: LabWorld, cluster: LabCluster, request: LabRequest): LabReply {
+export function handlePve(
+  world: LabWorld,
+  cluster: LabCluster,
+  request: LabRequest,
+  servingNode: LabNode,
+): LabReply {
   const { method } = request;
   const apiPath = request.path.startsWith(`${API_PREFIX}/`)
     ? request.path.slice(API_PREFIX.length)
@@ -92,6 +105,7 @@ export function handlePve(world: LabWorld, cluster: LabCluster, request: LabRequ
     session: credentials.session,
     params: gathered.params,
     request,
+    servingNode,
   };
   return dispatch(`${method} ${route.template}`, call);
 }
@@ -145,6 +159,7 @@ function dispatch(operation: string, call: Call): LabReply {
       clusterResources(cluster, now, type === undefined ? undefined : scalarText(type)),
     );
   }
+  if (operation === 'GET /cluster/status') return pveData(clusterStatus(cluster, call.servingNode));
   const node = targetNode(cluster, params);
   if (node.kind === 'error') return node.reply;
   const target = node.node;
@@ -157,6 +172,7 @@ function dispatch(operation: string, call: Call): LabReply {
           target,
           scalarText(params.get('pci-class-blacklist') ?? '05;06;0b') ?? '',
           isTrue(params.get('verbose') ?? '1'),
+          cluster.wire,
         ),
       );
     case 'GET /nodes/{node}/hardware/usb':

@@ -13,13 +13,14 @@ import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { startLab, type RunningLab } from '#lab/node';
 
 import { startHomeApp, stopHomeApp } from './testing/home_app';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let mockDeviceLocale: Locale = makeLocale('en', 'US');
 jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
 
 // This file's own simulated LAN, and a neighbouring one where no PVE host listens.
-const SUBNET = '127.143.7';
-const EMPTY_SUBNET = '127.143.8';
+const SUBNET = runSubnet(9);
+const EMPTY_SUBNET = runSubnet(10);
 const UNKNOWN_UUID = '00000000-0000-4000-8000-0000000000aa';
 
 let lab: RunningLab;

@@ -1,3 +1,4 @@
+import { exceptionText } from '#/components/exception_text';
 import { hostKeyRefusalText } from '#/components/host_key_refusal_text';
 import type { Translate } from '#/components/yes_or_no_dialog';
 import type { LoginResult } from '#/shared/data/pve';
@@ -23,5 +24,5 @@ export function testOutcomeText(
 function failureText(exception: AppException, tr: Translate, host: string): string {
   if (exception instanceof CanNotConnectToServerException) return 'Can not connect to server';
   if (exception instanceof UserOrPasswordIncorrectException) return 'User or password incorrect';
-  return hostKeyRefusalText(exception, tr, host) ?? exception.message;
+  return hostKeyRefusalText(exception, tr, host) ?? exceptionText(tr, exception);
 }

@@ -4,10 +4,11 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
 import { changedKeyDialog } from '#/components/changed_key_dialog';
+import { totpCodeDialog } from '#/components/totp_code_dialog';
 import type { Connection } from '#/domain/connection';
 import { hostKeyEndpoint } from '#/domain/host_key_endpoint';
 import { savedConnectionNotifierProvider } from '#/domain/saved_connection';
@@ -21,8 +22,10 @@ import { useNotifier } from '#/state';
 import {
   editorsOf,
   formRecord,
+  hostProblem,
   PORT_DIGITS,
   portText,
+  withHostText,
   type ConnectionEditors,
 } from './connection_form';
 import { keyAcceptedBeforeSaving } from './host_trust';
@@ -52,6 +55,7 @@ export function UpsertConnectionScreen({ route }: Props) {
   const testTrust = useRef(new Map<string, string>());
   const shown = useShown();
   const leaving = useLeavingSignal();
+  const hostRefusal = hostProblem(editors.host);
 
   const edit = (field: keyof ConnectionEditors) => (text: string) =>
     setEditors((before) => ({ ...before, [field]: text }));
@@ -109,8 +113,9 @@ export function UpsertConnectionScreen({ route }: Props) {
     setTesting(true);
     try {
       const trust = await testHostTrust(candidate);
+      // The same login as connecting: an account with TOTP is asked for its code.
       const outcome = testOutcomeText(
-        await candidate.testConnection(trust),
+        await candidate.testConnection(trust, (userid) => totpCodeDialog(tr, userid)),
         tr,
         candidate.host ?? '',
       );
@@ -178,7 +183,8 @@ export function UpsertConnectionScreen({ route }: Props) {
           label="URL"
           accessibilityLabel="URL"
           value={editors.host}
-          onChangeText={edit('host')}
+          onChangeText={(text) => setEditors((before) => withHostText(before, text))}
+          error={hostRefusal !== undefined}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
@@ -198,6 +204,11 @@ export function UpsertConnectionScreen({ route }: Props) {
           testID="port-input"
         />
       </View>
+      {hostRefusal === undefined ? null : (
+        <HelperText type="error" visible testID="host-error">
+          {tr(hostRefusal)}
+        </HelperText>
+      )}
       <TextInput
         label="Username"
         accessibilityLabel="Username"

@@ -1,8 +1,5 @@
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 
-/** How often a started VM's status is asked for until it runs. */
-export const START_POLL_MS = 1000;
-
 /**
  * How long a started VM may take to reach running before its start counts as failed: the host
  * answers a start with a task id at once, even when the task then fails. The bound is the one the

@@ -1,4 +1,5 @@
 import { platform } from '#/platform';
+import { awaitPowerState } from '#/services/guest';
 import type { PVEDatasource } from '#/shared/data/pve';
 import { AppException, errorText } from '#/shared/domain/app_exception';
 import type { USB } from '#/shared/domain/devices/usb';
@@ -9,7 +10,7 @@ import { HostPCI } from '#/shared/domain/vm/host_pci';
 import { isQ35Machine } from '#/shared/domain/vm/machine_type';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 
-import { START_POLL_MS, startWaitMs } from './start_wait';
+import { startWaitMs } from './start_wait';
 
 type Result = Promise<Either<AppException, void>>;
 
@@ -29,22 +30,16 @@ export class VirtualMachineService {
   async startVirtualMachine(vm: VirtualMachine): Result {
     const started = await this.datasource.changeVMStatus(vm, 'start');
     if (started.isLeft) return started;
-    const { clock } = platform();
     const boundMs = startWaitMs(vm);
-    const since = clock.now();
-    while (!(await this.isRunning(vm))) {
-      if (clock.now() - since >= boundMs) {
-        return left(
-          new AppException(
-            `${vm.name} is not running ${boundMs / 1000} seconds after the host accepted its start; the start task's log on the host says why`,
-            500,
-            Identifier.changeVMStatus,
-          ),
-        );
-      }
-      await clock.delay(START_POLL_MS);
-    }
-    return RIGHT;
+    const running = await awaitPowerState(() => this.statusOf(vm), 'running', boundMs);
+    if (running) return RIGHT;
+    return left(
+      new AppException(
+        `VM ${vm.name} did not start within ${boundMs / 1000} seconds; the start task's log on the host says why`,
+        500,
+        Identifier.changeVMStatus,
+      ),
+    );
   }
 
   /** An orderly shutdown of the guest. */
@@ -126,12 +121,12 @@ export class VirtualMachineService {
     return result;
   }
 
-  private async isRunning(vm: VirtualMachine): Promise<boolean> {
+  /** The VM's power state; a status request that fails now and then does not end the wait. */
+  private async statusOf(vm: VirtualMachine): Promise<string | undefined> {
     try {
-      return (await this.datasource.getVMCurrentStatus(vm.node, vm.vmid))?.status === 'running';
+      return (await this.datasource.getVMCurrentStatus(vm.node, vm.vmid))?.status;
     } catch {
-      // A status request that fails now and then does not end the wait.
-      return false;
+      return undefined;
     }
   }
 }

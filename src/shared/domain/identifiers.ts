@@ -5,6 +5,7 @@ export const Identifier = {
   connectFailed: 'connect_failed',
   cancel: 'cancel',
   changeVMStatus: 'changeVMStatus',
+  changeLXCStatus: 'changeLXCStatus',
   updateNodeConfig: 'updateNodeConfig',
   nodeStatus: 'nodeStatus',
   connectionTimeout: 'Connection timeout',

@@ -21,6 +21,7 @@ import { encodeRequest } from './http1_request';
 import { parseHttpUrl, type HttpUrl } from './http_url';
 import { ProtocolError } from './reply_head';
 import { ReplyParser, type ParsedReply } from './reply_parser';
+import { createUtf8Decoder } from '#/transport/text/utf8_decoder';
 
 export interface SocketAdapterOptions {
   readonly connector: SocketConnector;
@@ -53,7 +54,7 @@ export interface SocketAdapter {
  */
 const RESENDABLE = new Set(['GET', 'HEAD']);
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
+const decoder = createUtf8Decoder();
 
 /** The reused connection was closed by the peer before a reply byte came back. */
 class StaleConnection extends Error {

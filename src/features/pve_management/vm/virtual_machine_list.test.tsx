@@ -107,12 +107,27 @@ describe('VirtualMachineList', () => {
 });
 
 describe('VM card actions', () => {
+  it('marks a template and offers it settings and deletion but no power action', async () => {
+    renderSection(async () => [
+      vmRecord({ id: 'qemu/9000', name: 'debian-template', status: 'stopped', template: true }),
+      win11(),
+    ]);
+    const open = await openCard('qemu/9000', 'debian-template');
+    expect(within(card('qemu/9000')[0]!).getByText('Template')).toBeTruthy();
+    expect(open.queryByText('开机')).toBeNull();
+    expect([open.getByText('设置'), open.getByText('删除')]).toHaveLength(2);
+    expect(within(card('qemu/100')[0]!).queryByText('Template')).toBeNull();
+  });
+
   it('starts a stopped VM: the message and the log line at once, green with "关机" once it runs', async () => {
     renderSection(async () => [win11()]);
     pve.getVMCurrentStatus.mockResolvedValue(VMCurrentStatusData.of({ status: 'running' }));
     const open = await openCard('qemu/100', 'win11');
     fireEvent.press(open.getByText('开机'));
+    expect(topMessage()).toMatchObject({ title: '开机', text: '虚拟机win11已开机' });
+    expect(enlarged('qemu/100').queryByText('关机')).toBeNull();
 
+    await act(() => clock.advance(1000));
     await waitFor(() => expect(enlarged('qemu/100').getByText('关机')).toBeTruthy());
     expect(pve.changeVMStatus).toHaveBeenCalledWith(
       expect.objectContaining({ vmid: 100 }),
@@ -137,7 +152,7 @@ describe('VM card actions', () => {
     await act(() => clock.advance(1));
     expect(
       await screen.findByText(
-        "statusCode=500\nmessage=win11 is not running 30 seconds after the host accepted its start; the start task's log on the host says why\nidentifier=changeVMStatus",
+        "statusCode=500\nmessage=VM win11 did not start within 30 seconds; the start task's log on the host says why\nidentifier=changeVMStatus",
       ),
     ).toBeTruthy();
   });

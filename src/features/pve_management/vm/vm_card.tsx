@@ -1,20 +1,11 @@
-import { CardContainer, HeroHeadless } from '#/components';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 
-import { stateGradient } from './state_color';
+import { GuestCard } from './guest_card';
 import { VirtualMachineCard } from './virtual_machine_card';
 
 /** A VM's card in the row, coloured by its power state; a tap enlarges it. */
 export function VMCard({ vm }: { vm: VirtualMachine }) {
   return (
-    <HeroHeadless
-      card={
-        <CardContainer
-          tag={`vm-card-${vm.id}`}
-          gradientColors={stateGradient(vm.state)}
-          child={<VirtualMachineCard vm={vm} />}
-        />
-      }
-    />
+    <GuestCard tag={`vm-card-${vm.id}`} state={vm.state} child={<VirtualMachineCard vm={vm} />} />
   );
 }

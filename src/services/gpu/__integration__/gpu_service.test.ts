@@ -6,6 +6,7 @@ import { buildLoginPVEClient, PVEDatasource } from '#/shared/data/pve';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
 
 import { GPUService } from '../gpu_service';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 const IGPU = ['0000:00:02.0'];
 const RTX = ['0000:01:00.0', '0000:01:00.1'];
@@ -16,7 +17,7 @@ let daemon: DaemonClient;
 async function service(options: { iommu: boolean; freed?: readonly string[] }) {
   lab = await startLab({
     scenario: 'current-daemon',
-    subnet: '127.181.9',
+    subnet: runSubnet(7),
     clock: new ManualClock(),
     iommu: options.iommu,
   });

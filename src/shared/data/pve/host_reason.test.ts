@@ -1,27 +1,50 @@
-import { HttpError, RequestOptions } from '#/api_frame';
+import { HttpError, RequestOptions, type RawReply } from '#/api_frame';
 
 import { hostReason, pveRefusalReason } from './host_reason';
 
-const CHECKSUM = 'checksum mismatch (file change by other user?)';
+const reply = (
+  data: unknown,
+  statusMessage = 'Permission check failed (/vms/100, VM.Config.HWType)',
+) =>
+  ({
+    statusCode: 403,
+    statusMessage,
+    headers: {},
+    data,
+    isRedirect: false,
+    redirects: [],
+    requestOptions: new RequestOptions(
+      { method: 'PUT', path: '/nodes/pve/qemu/100/config' },
+      { baseUrl: 'https://127.0.0.20:8006/api2/json', connectTimeoutMs: 1, receiveTimeoutMs: 1 },
+    ),
+    extra: {},
+  }) as RawReply;
 
 describe('hostReason', () => {
+  it.each<[string, RawReply, string]>([
+    [
+      'the body message, without its line end',
+      reply({ data: null, message: 'only root\n' }),
+      'only root',
+    ],
+    ['the errors map', reply({ data: null, errors: { usb0: 'not mapped\n' } }), 'usb0: not mapped'],
+    [
+      'the status line without a body',
+      reply(undefined),
+      'Permission check failed (/vms/100, VM.Config.HWType)',
+    ],
+    ['the status code when nothing else says why', reply({ data: null }, ''), 'status 403'],
+  ])('takes %s', (_case, refusal, reason) => {
+    expect(hostReason(refusal)).toBe(reason);
+  });
+});
+
+const CHECKSUM = 'checksum mismatch (file change by other user?)';
+
+describe('hostReason of what PVE hosts send', () => {
   it.each<[string, number, string, unknown, string]>([
     [
-      'a stale digest: the message without its newline',
-      500,
-      CHECKSUM,
-      { data: null, message: `${CHECKSUM}\n` },
-      CHECKSUM,
-    ],
-    [
-      'a permission refusal known only by its status line',
-      403,
-      'Permission check failed (/vms/100, VM.Config.HWType)',
-      { data: null },
-      'Permission check failed (/vms/100, VM.Config.HWType)',
-    ],
-    [
-      'a parameter check: the reason, then each parameter',
+      'a parameter check: each parameter with its reason',
       400,
       'Parameter verification failed.',
       {
@@ -32,7 +55,7 @@ describe('hostReason', () => {
           digest: 'value may only be 40 characters long',
         },
       },
-      'Parameter verification failed.\nusb14: property is not defined in schema and the schema does not allow additional properties\ndigest: value may only be 40 characters long',
+      'usb14: property is not defined in schema and the schema does not allow additional properties; digest: value may only be 40 characters long',
     ],
     [
       'the body wins over the status line',
@@ -55,7 +78,6 @@ describe('hostReason', () => {
       'Not implemented',
       "Method 'GET /x' not implemented",
     ],
-    ['a refusal that says nothing', 500, '', { data: null }, 'status 500'],
   ])('%s', (_name, statusCode, statusMessage, data, expected) => {
     expect(hostReason({ statusCode, statusMessage, data })).toBe(expected);
   });

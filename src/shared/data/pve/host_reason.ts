@@ -1,39 +1,32 @@
 import { HttpError, type RawReply } from '#/api_frame';
 
 /**
- * Why the host refused a request, in its own words: the body's "message" (else the status line's
- * reason), followed by the "errors" map of a parameter check, one "name: reason" per parameter;
- * "status N" when the reply says nothing. A PVE host raises its refusals with their reason as the
- * message (pve-common src/PVE/Exception.pm): 403 "Permission check failed (...)", 400 "Parameter
- * verification failed." with the errors, and a handler's own words with 500, such as a stale
+ * Why the host refused a request, in its own words: the body's "message", else its "errors" (a map
+ * of parameter to reason), else the status line's reason (pve-common src/PVE/Exception.pm). A PVE
+ * host raises its refusals with their reason as the message: 403 "Permission check failed (...)",
+ * 400 with the errors of a parameter check, and a handler's own words with 500, such as a stale
  * digest's "checksum mismatch (file change by other user?)" (qemu-server src/PVE/API2/Qemu.pm).
  */
 export function hostReason(reply: Pick<RawReply, 'statusCode' | 'statusMessage' | 'data'>): string {
-  const body = asRecord(reply.data);
-  const reason = nonEmpty(body?.message) ?? nonEmpty(reply.statusMessage);
-  const errors = asRecord(body?.errors);
-  const details = Object.entries(errors ?? {}).flatMap(([name, text]) => {
-    const said = nonEmpty(text);
-    return said === undefined ? [] : [`${name}: ${said}`];
-  });
-  const parts = [...(reason === undefined ? [] : [reason]), ...details];
-  return parts.length === 0 ? `status ${reply.statusCode}` : parts.join('\n');
+  const body = reply.data;
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const { message, errors } = body as Record<string, unknown>;
+    if (typeof message === 'string' && message.trim() !== '') return message.trim();
+    if (typeof errors === 'object' && errors !== null && !Array.isArray(errors)) {
+      const listed = Object.entries(errors as Record<string, unknown>)
+        .map(([name, reason]) => `${name}: ${String(reason).trim()}`)
+        .join('; ');
+      if (listed !== '') return listed;
+    }
+  }
+  return reply.statusMessage.trim() || `status ${reply.statusCode}`;
 }
 
-/** `hostReason` of the reply a request was refused with (400 and up); undefined for any other failure. */
+/**
+ * `hostReason` of the reply a request was refused with (400 and up); undefined for any other
+ * failure, a request without reply or a status the client merely does not take.
+ */
 export function pveRefusalReason(error: unknown): string | undefined {
   if (!(error instanceof HttpError) || error.kind !== 'badStatus') return undefined;
   return error.reply && error.reply.statusCode >= 400 ? hostReason(error.reply) : undefined;
-}
-
-function asRecord(value: unknown): Readonly<Record<string, unknown>> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function nonEmpty(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  return text === '' ? undefined : text;
 }

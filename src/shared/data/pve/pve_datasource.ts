@@ -2,6 +2,7 @@ import { HttpError, type JsonValue } from '#/api_frame';
 import { platform } from '#/platform';
 import {
   ResourceTypeEnum,
+  type LXCCurrentStatusData,
   type LocalPCIDevice,
   type PveApi,
   type Resource,
@@ -10,6 +11,7 @@ import {
 import { runTerminalShell, TermProxy } from '#/shared/data/terminal';
 import type { HostKeyPin } from '#/shared/data/trust';
 import { AppException, errorText, TranslatedAppException } from '#/shared/domain/app_exception';
+import { Container } from '#/shared/domain/container/container';
 import { NodeDevices } from '#/shared/domain/devices/node_devices';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
 import { USB } from '#/shared/domain/devices/usb';
@@ -85,13 +87,12 @@ export class PVEDatasource {
   /**
    * The resource list names its nodes in no fixed order (pve-cluster src/PVE/Cluster.pm,
    * get_nodelist), so the node the session talks to is asked of the cluster status, and the
-   * list's first node stands in when that fails (a user without Sys.Audit, for one).
+   * list's first node stands in when that fails (a user without Sys.Audit, for one). One after
+   * the other, so that both go over the one connection the login opened.
    */
   async init(): Promise<void> {
-    const [names, local] = await Promise.all([
-      this.getNodeList().then((nodes) => nodes.map((node) => node.name)),
-      this.localNode().catch(() => undefined),
-    ]);
+    const names = (await this.getNodeList()).map((node) => node.name);
+    const local = await this.localNode().catch(() => undefined);
     this.nodes =
       local !== undefined && names.includes(local)
         ? [local, ...names.filter((name) => name !== local)]
@@ -160,6 +161,38 @@ export class PVEDatasource {
   deleteVirtualMachine(vm: VirtualMachine): Promise<Either<AppException, void>> {
     return caught(Identifier.changeVMStatus, async () => {
       await this.api.getNodeMethodsApi().destroyVM(vm.node, vm.vmid);
+    });
+  }
+
+  /** Every container with its configuration, in cluster order; all configurations at once. */
+  async getContainers(): Promise<Container[]> {
+    const resources = await this.resouces();
+    return Promise.all(
+      resources
+        .filter((resource) => resource.type === ResourceTypeEnum.lxc)
+        .map(async (resource) => {
+          const container = Container.fromResource(resource);
+          const reply = await this.api
+            .getNodeMethodsApi()
+            .getLXCConfig(container.node, container.vmid);
+          container.updateConfig(reply.data?.data);
+          return container;
+        }),
+    );
+  }
+
+  async getContainerCurrentStatus(
+    node: string,
+    vmid: number,
+  ): Promise<LXCCurrentStatusData | undefined> {
+    const reply = await this.api.getNodeMethodsApi().getLXCStatus(node, vmid);
+    return reply.data?.data;
+  }
+
+  /** Asks for a power action; the host answers with the task it started, not its outcome. */
+  changeContainerStatus(container: Container, action: string): Promise<Either<AppException, void>> {
+    return caught(Identifier.changeLXCStatus, async () => {
+      await this.api.getNodeMethodsApi().changeLXCStatus(container.node, action, container.vmid);
     });
   }
 

@@ -1,3 +1,5 @@
+import { createUtf8Decoder } from '#/transport';
+
 const REDACTED = '<redacted>';
 
 /**
@@ -19,7 +21,7 @@ const wrappable = (text: string) => [...text].map(escape).join(WRAP);
  */
 export class TerminalOutputLog {
   private pending = '';
-  private readonly decoder = new TextDecoder();
+  private readonly decoder = createUtf8Decoder();
   private readonly whole: RegExp | undefined;
   /** Per secret, its starts (longest first) at the end of a text, a wrap or its first space after. */
   private readonly starts: readonly RegExp[][];

@@ -41,6 +41,15 @@ export function _getIntValue(configuration: unknown, key: string): number {
 }
 
 /**
+ * A PVE boolean: the host writes 1 or 0 (Perl has no booleans); true and "1" count as well, and
+ * anything else, or nothing, is false.
+ */
+export function _getFlagValue(configuration: unknown, key: string): boolean {
+  const value = asObject(configuration)?.[key];
+  return value === true || value === 1 || value === '1';
+}
+
+/**
  * A number that newer hosts write as a property string whose default key is `defaultKey`
  * ("4096" or "current=4096" for memory; qemu-server src/PVE/QemuServer/Memory.pm). Gives 0 when
  * the number is not whole or missing.

@@ -17,8 +17,9 @@ import {
   type ConfirmReboot,
 } from '../gpu_passthough_notifier';
 import type { GpuPassthoughState } from '../gpu_passthough_state';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
-const SUBNET = '127.181.8';
+const SUBNET = runSubnet(16);
 const RTX = ['0000:01:00.0', '0000:01:00.1'];
 
 let lab: RunningLab;

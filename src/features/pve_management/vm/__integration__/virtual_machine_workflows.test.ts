@@ -11,6 +11,7 @@ import { virtualMachineNotifierProvider } from '../virtual_machine_notifier';
 import { vMNotifierProvider } from '../vm_notifier';
 import { VMStatus } from '../vm_status';
 import { labSession, type LabSession } from './lab_session';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let lab: RunningLab;
 let labClock: ManualClock;
@@ -18,7 +19,7 @@ let session: LabSession;
 
 beforeEach(async () => {
   labClock = new ManualClock();
-  lab = await startLab({ scenario: 'current-daemon', subnet: '127.182.61', clock: labClock });
+  lab = await startLab({ scenario: 'current-daemon', subnet: runSubnet(15), clock: labClock });
 });
 afterEach(async () => {
   session?.end();
@@ -62,6 +63,7 @@ describe('VM list and power actions (scenario current-daemon)', () => {
     expect(vms.map((vm) => [vm.id, vm.name, vm.state.value])).toEqual([
       ['qemu/100', 'win11-desktop', 'stopped'],
       ['qemu/101', 'ubuntu-server', 'running'],
+      ['qemu/9000', 'debian-12-template', 'stopped'],
     ]);
   });
 
@@ -73,6 +75,7 @@ describe('VM list and power actions (scenario current-daemon)', () => {
     expect(states()).toEqual([
       [100, 'stopped'],
       [101, 'stopped'],
+      [9000, 'stopped'],
     ]);
     expect(lab.host.vms.get(101)!.status).toBe('running');
     labClock.advance(3000);
@@ -88,6 +91,7 @@ describe('VM list and power actions (scenario current-daemon)', () => {
     expect(states()).toEqual([
       [100, 'stopped'],
       [101, 'running'],
+      [9000, 'stopped'],
     ]);
 
     labClock.advance(1500);
@@ -96,6 +100,7 @@ describe('VM list and power actions (scenario current-daemon)', () => {
     expect(states()).toEqual([
       [100, 'running'],
       [101, 'running'],
+      [9000, 'stopped'],
     ]);
   });
 
@@ -130,7 +135,7 @@ describe('VM list and power actions (scenario current-daemon)', () => {
       const result = await start;
 
       expect(result.leftValue?.toString()).toBe(
-        `statusCode=500\nmessage=ubuntu-server is not running ${seconds} seconds after the host accepted its start; the start task's log on the host says why\nidentifier=changeVMStatus`,
+        `statusCode=500\nmessage=VM ubuntu-server did not start within ${seconds} seconds; the start task's log on the host says why\nidentifier=changeVMStatus`,
       );
       expect(current()).toEqual(AsyncValue.error(result.leftValue, expect.any(String)));
       expect(labVm.status).toBe('stopped');
@@ -154,6 +159,7 @@ describe('VM list and power actions (scenario current-daemon)', () => {
     expect(states()).toEqual([
       [100, 'stopped'],
       [101, 'running'],
+      [9000, 'stopped'],
     ]);
   });
 
@@ -302,7 +308,7 @@ describe('passthrough entries (scenario current-daemon)', () => {
       400,
       'Parameter verification failed.',
       '{"data":null,"errors":{"hostpci1":"invalid format - format error"}}',
-      'Parameter verification failed.\nhostpci1: invalid format - format error',
+      'hostpci1: invalid format - format error',
     ],
     [
       'a permission the user lacks',
