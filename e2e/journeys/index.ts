@@ -6,6 +6,7 @@ import { gpuPassthrough } from './gpu_passthrough';
 import { changedHostKey, editToOtherHost } from './host_key';
 import { installDaemon } from './install_daemon';
 import { language } from './language';
+import { nonRootUser, realmUsers } from './login_users';
 import { startContainer } from './start_container';
 import { startVm } from './start_vm';
 import { vmSettings } from './vm_settings';
@@ -20,6 +21,8 @@ export const JOURNEYS: readonly Journey[] = [
   gpuPassthrough,
   vmSettings,
   installDaemon,
+  realmUsers,
+  nonRootUser,
   editToOtherHost,
   changedHostKey,
   language,

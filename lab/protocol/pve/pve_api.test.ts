@@ -546,9 +546,7 @@ describe('lab containers (scenario current-daemon)', () => {
     ((await api('GET', `/nodes/pve/lxc/${vmid}/status/current`)).body as Status).data;
 
   it('lists each container with numeric CPUs and marks only the template', async () => {
-    const { api, scenario } = await loggedIn();
-    scenario.host.containers.get(201)!.delete('cores');
-    scenario.host.containers.get(201)!.set('cpulimit', '0.5');
+    const { api } = await loggedIn();
     const { data } = (await api('GET', '/cluster/resources')).body as {
       data: Record<string, unknown>[];
     };
@@ -562,7 +560,7 @@ describe('lab containers (scenario current-daemon)', () => {
       ]),
     ).toEqual([
       ['lxc/200', 'pihole', 1, undefined],
-      ['lxc/201', 'nginx-proxy', 0.5, undefined],
+      ['lxc/201', 'nginx-proxy', 2, undefined],
       ['lxc/202', 'debian-12-base', 1, 1],
       ['lxc/203', 'dns-cache', 0.5, undefined],
     ]);

@@ -18,7 +18,7 @@ export function ContainerCard({ container }: { container: Container }) {
       state={container.state}
       child={
         <GuestCardBody
-          name={<VirtualMachineMin vm={{ name: container.name, isTemplate: container.template }} />}
+          name={<VirtualMachineMin vm={container} />}
           actions={<ContainerControllerArea container={container} />}
           monitor={() => <ContainerMonitor container={container} />}
         />

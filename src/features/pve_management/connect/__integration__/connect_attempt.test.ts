@@ -11,6 +11,7 @@ import {
   CertificateRejectedException,
   trustedCertificateStore,
 } from '#/shared/data/trust';
+import { TotpCodeNotGivenException } from '#/shared/data/pve';
 import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { createScope, type Scope } from '#/state';
@@ -47,8 +48,9 @@ interface Row {
   readonly scenario: ScenarioName;
   readonly username?: string;
   readonly password?: string;
-  /** root@pam has TOTP; the page answers with the current code. */
+  /** root@pam has TOTP; the page answers with the current code unless it withholds it. */
   readonly rootTotp?: boolean;
+  readonly withholdsCode?: boolean;
   readonly uuid?: string;
   /** The page's answer when asked to trust the host's key. */
   readonly trusts?: boolean;
@@ -99,6 +101,17 @@ const rows: [string, Row][] = [
         expect(lab.host.shell.terminals).toEqual([]);
         expect(lab.host.daemonListening).toBe(false);
       },
+    },
+  ],
+  [
+    'LAN as root@pam with TOTP, the code not given',
+    {
+      scenario: 'current-daemon',
+      username: 'root',
+      rootTotp: true,
+      withholdsCode: true,
+      states: [S.connectInLan(), failedAs(TotpCodeNotGivenException)],
+      check: ({ lab }) => expect(touched(lab)).toEqual([]),
     },
   ],
   [
@@ -558,7 +571,7 @@ describe('ConnectingNotifier against the lab', () => {
           const codes: string[] = [];
           const askTotpCode = async () => {
             codes.push(totpCode(LAB_TOTP_SECRET, lab.clock.now()));
-            return codes[codes.length - 1];
+            return row.withholdsCode ? undefined : codes[codes.length - 1];
           };
 
           expect(scope.read(connectingNotifierProvider)).toBe(S.initial());

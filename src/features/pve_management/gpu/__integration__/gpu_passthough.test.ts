@@ -236,6 +236,46 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
     },
   );
 
+  it.each<[string, boolean, readonly string[], boolean]>([
+    ['the IOMMU on and the GPU freed', true, RTX, false],
+    ['the IOMMU on and the GPU in use', true, [], true],
+    ['the IOMMU off and the GPU freed', false, RTX, true],
+    ['the IOMMU off and the GPU in use', false, [], true],
+  ])('asks about a reboot only when needed: %s', async (_case, iommu, freed, asks) => {
+    await setUp({ iommu, freed });
+    const { gpu, vm } = await cardAndServer();
+    const { questions, answer } = asked();
+    const run = passThrough(gpu, vm, answer(false));
+    await run.done;
+
+    expect(questions).toHaveLength(asks ? 1 : 0);
+    expect(run.states.at(-1)).toBe(
+      asks
+        ? 'GpuPassthoughState.failure(exception: statusCode=0\nmessage=取消\nidentifier=cancel)'
+        : 'GpuPassthoughState.success()',
+    );
+    expect(configWrites()).toHaveLength(asks ? 0 : 1);
+  });
+
+  it('stops at a failing free step: no reboot, nothing written', async () => {
+    await setUp({ iommu: false });
+    lab.faults.respond(
+      { service: 'daemon', method: 'POST', path: '/passthough/free/gpu' },
+      { status: 500, body: JSON.stringify({ message: 'driver still bound' }) },
+    );
+    const { gpu, vm } = await cardAndServer();
+    const { questions, answer } = asked();
+    const run = passThrough(gpu, vm, answer(true));
+    await run.done;
+
+    expect(run.states.at(-1)).toBe(
+      'GpuPassthoughState.failure(exception: statusCode=0\nmessage=driver still bound\nidentifier=deamon_error)',
+    );
+    expect(questions).toHaveLength(0);
+    expect(daemonPosts()).toEqual(['/passthough', '/passthough/free/gpu']);
+    expect(configWrites()).toEqual([]);
+  });
+
   it('stops at a failing IOMMU step: the GPU is never freed', async () => {
     await setUp({ iommu: false });
     lab.host.daemon.iommuSupported = false;
