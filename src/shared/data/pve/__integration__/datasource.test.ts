@@ -101,7 +101,7 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     expect(connections).toHaveLength(6);
   });
 
-  it('asks for every configuration at once: the lab holds all four requests together', async () => {
+  it('asks for every configuration at once: the lab holds all six requests together', async () => {
     await lab.stop();
     const labClock = new ManualClock();
     lab = await startLab({ scenario: 'cluster', pvePort: 0, clock: labClock });
@@ -112,9 +112,9 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     const list = datasource.getVirtualMachines();
     await eventually(() => expect(labClock.pendingCount).toBe(before + 1));
     labClock.advance(1_000);
-    await eventually(() => expect(labClock.pendingCount).toBe(before + 4));
+    await eventually(() => expect(labClock.pendingCount).toBe(before + 6));
     labClock.advance(1_000);
-    expect((await list).map((vm) => vm.vmid)).toEqual([100, 101, 200, 201]);
+    expect((await list).map((vm) => vm.vmid)).toEqual([200, 201, 9100, 100, 101, 9000]);
   });
 
   it('takes a node entry without "node" for node pve, and a status without memory for 0 of 0', async () => {
