@@ -1,4 +1,5 @@
 import type { Journey } from '../journey';
+import { browserHistory } from './browser_history';
 import { connectReadyHost } from './connect_ready_host';
 import { createConnection } from './create_connection';
 import { discovery } from './discovery';
@@ -18,4 +19,5 @@ export const JOURNEYS: readonly Journey[] = [
   vmSettings,
   installDaemon,
   language,
+  browserHistory,
 ];

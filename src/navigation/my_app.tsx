@@ -14,8 +14,10 @@ import { FALLBACK_LOCALE, type Locale, sameLocale } from '#/locale/locale';
 import { useAppTheme } from '#/theme/use_app_theme';
 
 import { AppNavigator } from './app_navigator';
+import { EscapeLeavesScreen } from './escape_leaves_screen';
 import { navigationRef } from './navigation_ref';
 import { TransientMessageHost } from './transient_message_host';
+import { webLinking } from './web_linking';
 
 export const APP_TITLE = 'Tarnwell';
 
@@ -59,7 +61,9 @@ export function MyApp() {
           ref={navigationRef}
           theme={theme.navigation}
           documentTitle={documentTitle}
+          linking={webLinking}
         >
+          <EscapeLeavesScreen />
           <AppNavigator />
           <DialogHost />
         </NavigationContainer>

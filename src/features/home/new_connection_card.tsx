@@ -13,6 +13,7 @@ export function NewConnectionCard() {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={tr('Create New Connection')}
       onPress={() => navigate('UpsertConnectionScreen', { connection: Connection.empty() })}
       style={({ pressed }) => [styles.area, pressed && styles.pressed]}
       testID="new-connection"
