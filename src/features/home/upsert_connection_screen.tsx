@@ -5,8 +5,10 @@ import type {
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
+import { KeyboardLiftedView } from '#/components/keyboard_lifted_view';
 import type { Connection } from '#/domain/connection';
 import { savedConnectionNotifierProvider } from '#/domain/saved_connection';
 import { useTr } from '#/locale/use_tr';
@@ -40,6 +42,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'UpsertConnectionScreen'
 export function UpsertConnectionScreen({ route }: Props) {
   const { connection } = route.params;
   const tr = useTr();
+  const insets = useSafeAreaInsets();
   const saved = useNotifier(savedConnectionNotifierProvider);
   const [editors, setEditors] = useState<ConnectionEditors>(() => editorsOf(connection));
   const [testing, setTesting] = useState(false);
@@ -112,66 +115,69 @@ export function UpsertConnectionScreen({ route }: Props) {
   };
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.body}
-      keyboardShouldPersistTaps="handled"
-      testID="upsert-connection"
-    >
-      <TextInput
-        mode="outlined"
-        label="Title"
-        accessibilityLabel="Title"
-        value={editors.title}
-        onChangeText={edit('title')}
-        testID="title-input"
-      />
-      <View style={styles.address}>
-        <Text variant="bodyLarge">https://</Text>
+    <KeyboardLiftedView>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        testID="upsert-connection"
+      >
         <TextInput
           mode="outlined"
-          label="URL"
-          accessibilityLabel="URL"
-          value={editors.host}
-          onChangeText={edit('host')}
+          label="Title"
+          accessibilityLabel="Title"
+          value={editors.title}
+          onChangeText={edit('title')}
+          testID="title-input"
+        />
+        <View style={styles.address}>
+          <Text variant="bodyLarge">https://</Text>
+          <TextInput
+            mode="outlined"
+            label="URL"
+            accessibilityLabel="URL"
+            value={editors.host}
+            onChangeText={edit('host')}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            style={styles.host}
+            testID="host-input"
+          />
+          <Text variant="bodyLarge">:</Text>
+          <TextInput
+            mode="outlined"
+            label="Port"
+            accessibilityLabel="Port"
+            value={editors.port}
+            onChangeText={(text) => edit('port')(portText(text))}
+            keyboardType="number-pad"
+            maxLength={PORT_DIGITS}
+            style={styles.port}
+            testID="port-input"
+          />
+        </View>
+        <TextInput
+          label="Username"
+          accessibilityLabel="Username"
+          value={editors.username}
+          onChangeText={edit('username')}
           autoCapitalize="none"
           autoCorrect={false}
-          keyboardType="url"
-          style={styles.host}
-          testID="host-input"
+          testID="username-input"
         />
-        <Text variant="bodyLarge">:</Text>
         <TextInput
-          mode="outlined"
-          label="Port"
-          accessibilityLabel="Port"
-          value={editors.port}
-          onChangeText={(text) => edit('port')(portText(text))}
-          keyboardType="number-pad"
-          maxLength={PORT_DIGITS}
-          style={styles.port}
-          testID="port-input"
+          label="Password"
+          accessibilityLabel="Password"
+          value={editors.password}
+          onChangeText={edit('password')}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="password-input"
         />
-      </View>
-      <TextInput
-        label="Username"
-        accessibilityLabel="Username"
-        value={editors.username}
-        onChangeText={edit('username')}
-        autoCapitalize="none"
-        autoCorrect={false}
-        testID="username-input"
-      />
-      <TextInput
-        label="Password"
-        accessibilityLabel="Password"
-        value={editors.password}
-        onChangeText={edit('password')}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        testID="password-input"
-      />
-      <View style={styles.actions}>
+      </ScrollView>
+      {/* Below the fields, outside their scrolling, so the keyboard never covers the buttons. */}
+      <View style={[styles.actions, { paddingBottom: 16 + insets.bottom }]}>
         {testing ? (
           <ActivityIndicator style={styles.progress} testID="test-progress" />
         ) : (
@@ -183,7 +189,7 @@ export function UpsertConnectionScreen({ route }: Props) {
           保存
         </Button>
       </View>
-    </ScrollView>
+    </KeyboardLiftedView>
   );
 }
 
@@ -208,7 +214,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    marginTop: 8,
+    paddingTop: 8,
   },
   progress: { minWidth: 88 },
 });
