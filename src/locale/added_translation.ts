@@ -77,6 +77,17 @@ const enUS: TranslationMap = new Map([
     'connecting through remote access failed ({reason})',
   ],
   ['the debug log holds the details', 'the debug log holds the details'],
+  // What screen readers say of spinners, indicators, icon buttons and cards.
+  ['Loading', 'Loading'],
+  ['{name}: checking', '{name}: checking'],
+  ['{name}: reachable', '{name}: reachable'],
+  ['{name}: not reachable', '{name}: not reachable'],
+  ['Connection menu', 'Connection menu'],
+  ['Delete {key}', 'Delete {key}'],
+  ['{name}, {state}', '{name}, {state}'],
+  ['running', 'running'],
+  ['stopped', 'stopped'],
+  ['paused', 'paused'],
 ]);
 
 const zhCN: TranslationMap = new Map([
@@ -140,12 +151,22 @@ const zhCN: TranslationMap = new Map([
   ],
   ['connecting through remote access failed ({reason})', '通过远程访问连接失败（{reason}）'],
   ['the debug log holds the details', '详情见调试日志'],
+  ['Loading', '加载中'],
+  ['{name}: checking', '{name}：检查中'],
+  ['{name}: reachable', '{name}：可访问'],
+  ['{name}: not reachable', '{name}：不可访问'],
+  ['Connection menu', '连接菜单'],
+  ['Delete {key}', '删除 {key}'],
+  ['{name}, {state}', '{name}，{state}'],
+  ['running', '运行中'],
+  ['stopped', '已停止'],
+  ['paused', '已暂停'],
 ]);
 
 /**
  * Texts the app shows beyond the fixed table: the host-key trust question, the port checks, the
- * boot order's accessibility actions and the failures the app words itself, so that they follow
- * the chosen language too. "{name}" marks a value filled in by `trWith`.
+ * boot order's accessibility actions, the failures the app words itself and what screen readers
+ * say of spinners, indicators and cards, so that they follow the chosen language too. "{name}" marks a value filled in by `trWith`.
  */
 export const AddedTranslation: ReadonlyMap<string, TranslationMap> = new Map([
   ['en_US', enUS],

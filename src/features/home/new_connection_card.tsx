@@ -18,7 +18,12 @@ export function NewConnectionCard() {
       style={({ pressed }) => [styles.area, pressed && styles.pressed]}
       testID="new-connection"
     >
-      <MaterialCommunityIcons name="plus-circle-outline" size={36} color={palette.grey} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="plus-circle-outline"
+        size={36}
+        color={palette.grey}
+      />
       <Text variant="titleSmall" style={styles.text}>
         {tr('Create New Connection')}
       </Text>

@@ -4,9 +4,10 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Spinner } from '#/components/spinner';
 import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
 import { KeyboardLiftedView } from '#/components/keyboard_lifted_view';
 import type { Connection } from '#/domain/connection';
@@ -179,7 +180,7 @@ export function UpsertConnectionScreen({ route }: Props) {
       {/* Below the fields, outside their scrolling, so the keyboard never covers the buttons. */}
       <View style={[styles.actions, { paddingBottom: 16 + insets.bottom }]}>
         {testing ? (
-          <ActivityIndicator style={styles.progress} testID="test-progress" />
+          <Spinner style={styles.progress} testID="test-progress" />
         ) : (
           <Button mode="contained" onPress={() => run(test)}>
             Test

@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { Spinner } from '#/components/spinner';
 
 /** The waiting view of a connect attempt: a spinner above what the attempt is doing. */
 export function ConnectingWidget({ text }: { readonly text: string }) {
   return (
     <View style={styles.centre} testID="connecting-widget">
-      <ActivityIndicator animating size="large" />
+      <Spinner animating size="large" label={text} />
       <Text variant="titleMedium">{text}</Text>
     </View>
   );

@@ -41,7 +41,7 @@ export function VirtualMachineControllerArea({ vm }: { vm: VirtualMachine }) {
 function CardAction(props: { icon: IconName; label: string; onPressed: () => void }) {
   return (
     <ActionButton
-      icon={<MaterialCommunityIcons name={props.icon} size={20} color="#FFFFFF" />}
+      icon={<MaterialCommunityIcons aria-hidden name={props.icon} size={20} color="#FFFFFF" />}
       label={<Text style={styles.label}>{props.label}</Text>}
       onPressed={props.onPressed}
     />
