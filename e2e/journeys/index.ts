@@ -7,6 +7,7 @@ import { gpuPassthrough } from './gpu_passthrough';
 import { installDaemon } from './install_daemon';
 import { language } from './language';
 import { startVm } from './start_vm';
+import { unreachableHost } from './unreachable_host';
 import { vmSettings } from './vm_settings';
 
 /** In the order a person meets them; they run independently, each in its own browser context. */
@@ -20,4 +21,5 @@ export const JOURNEYS: readonly Journey[] = [
   installDaemon,
   language,
   browserHistory,
+  unreachableHost,
 ];

@@ -5,7 +5,6 @@ import type {
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Spinner } from '#/components/spinner';
 import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
@@ -43,7 +42,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'UpsertConnectionScreen'
 export function UpsertConnectionScreen({ route }: Props) {
   const { connection } = route.params;
   const tr = useTr();
-  const insets = useSafeAreaInsets();
   const saved = useNotifier(savedConnectionNotifierProvider);
   const [editors, setEditors] = useState<ConnectionEditors>(() => editorsOf(connection));
   const [testing, setTesting] = useState(false);
@@ -118,6 +116,7 @@ export function UpsertConnectionScreen({ route }: Props) {
   return (
     <KeyboardLiftedView>
       <ScrollView
+        style={styles.fields}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
         testID="upsert-connection"
@@ -177,8 +176,8 @@ export function UpsertConnectionScreen({ route }: Props) {
           testID="password-input"
         />
       </ScrollView>
-      {/* Below the fields, outside their scrolling, so the keyboard never covers the buttons. */}
-      <View style={[styles.actions, { paddingBottom: 16 + insets.bottom }]}>
+      {/* Right below the fields, outside their scrolling: a keyboard shortens the fields only. */}
+      <View style={styles.actions}>
         {testing ? (
           <Spinner style={styles.progress} testID="test-progress" />
         ) : (
@@ -207,6 +206,7 @@ function useShown() {
 }
 
 const styles = StyleSheet.create({
+  fields: { flexGrow: 0, flexShrink: 1 },
   body: { padding: 16, gap: 16 },
   address: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   host: { flex: 1 },
@@ -216,6 +216,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
     paddingTop: 8,
+    paddingBottom: 16,
   },
   progress: { minWidth: 88 },
 });
