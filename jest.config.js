@@ -3,8 +3,15 @@ const alias = {
   '^#lab/(.*)$': '<rootDir>/lab/$1',
 };
 
+/**
+ * Tests against the lab run over real sockets and TLS; on a machine busy with other jobs they take
+ * several times as long as alone, so a test gets 30 s rather than jest's 5.
+ */
+const testTimeout = 30_000;
+
 /** Pure code, data sources, holders and the lab run under plain Node; screens under the React Native preset. */
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'node',
@@ -23,6 +30,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/loopback_guard.js', '<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/screen_setup.js'],
       moduleNameMapper: alias,
     },
   ],

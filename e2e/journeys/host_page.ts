@@ -7,6 +7,7 @@ export const SECTIONS: readonly (readonly [title: string, shot: string])[] = [
   ['Monitor', 'monitor'],
   ['Shortcuts', 'shortcuts'],
   ['虚拟机', 'vms'],
+  ['Containers', 'containers'],
   ['显卡', 'gpus'],
   ['硬盘', 'disks'],
   ['USB设备', 'usb-devices'],

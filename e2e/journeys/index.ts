@@ -4,8 +4,10 @@ import { connectReadyHost } from './connect_ready_host';
 import { createConnection } from './create_connection';
 import { discovery } from './discovery';
 import { gpuPassthrough } from './gpu_passthrough';
+import { changedHostKey, editToOtherHost } from './host_key';
 import { installDaemon } from './install_daemon';
 import { language } from './language';
+import { startContainer } from './start_container';
 import { startVm } from './start_vm';
 import { unreachableHost } from './unreachable_host';
 import { vmSettings } from './vm_settings';
@@ -16,9 +18,12 @@ export const JOURNEYS: readonly Journey[] = [
   createConnection,
   connectReadyHost,
   startVm,
+  startContainer,
   gpuPassthrough,
   vmSettings,
   installDaemon,
+  editToOtherHost,
+  changedHostKey,
   language,
   browserHistory,
   unreachableHost,

@@ -4,6 +4,7 @@ import { SocketError } from '#/platform/platform';
 import { concatBytes, fromUtf8, utf8 } from '#lab/model/bytes';
 import { ManualClock } from '#lab/model/clock';
 import { DAEMON_CONFIG_PATH, LAB_TERMINAL_WEBSOCKET_KEY } from '#lab/model/constants';
+import { totpCode } from '#lab/model/totp';
 import { encodeFrame, OPCODE } from '#lab/protocol/websocket_frame';
 import { WEB_LAN, WEB_READY_HOST_UUID, createWebLab } from './web_lab';
 
@@ -141,10 +142,26 @@ describe('lab in-page connector (web LAN)', () => {
         'username=root&password=demo&realm=pam',
       ),
     );
+    type TicketReply = { data: { ticket: string; CSRFPreventionToken: string; NeedTFA?: number } };
+    const challenge = (JSON.parse((await apiRead.response()).body) as TicketReply).data;
+    // The fresh host's root has TOTP: the password alone gives only a challenge.
+    expect(challenge).toMatchObject({ NeedTFA: 1, ticket: expect.stringMatching(/^PVE:!tfa!/) });
+    const answer = new URLSearchParams({
+      username: 'root@pam',
+      password: `totp:${totpCode(WEB_LAN.totpSecret, clock.now())}`,
+      'tfa-challenge': challenge.ticket,
+    });
+    api.write(
+      http(
+        [
+          'POST /api2/json/access/ticket HTTP/1.1',
+          'Content-Type: application/x-www-form-urlencoded',
+        ],
+        answer.toString(),
+      ),
+    );
     const { ticket, CSRFPreventionToken } = (
-      JSON.parse((await apiRead.response()).body) as {
-        data: { ticket: string; CSRFPreventionToken: string };
-      }
+      JSON.parse((await apiRead.response()).body) as TicketReply
     ).data;
     const cookie = `Cookie: PVEAuthCookie=${ticket}`;
     api.write(

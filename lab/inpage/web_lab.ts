@@ -1,20 +1,31 @@
 import type { LabClock } from '#lab/model/clock';
 import { realClock } from '#lab/model/clock';
-import { LAB_PASSWORD, LAB_USERNAME } from '#lab/model/constants';
+import {
+  LAB_NON_ROOT_USER,
+  LAB_PASSWORD,
+  LAB_REALM_USER,
+  LAB_TOTP_SECRET,
+  LAB_USERNAME,
+} from '#lab/model/constants';
 import type { LabNode } from '#lab/model/node';
 import type { LabTimings } from '#lab/model/timings';
 import { LabWorld } from '#lab/model/world';
 import type { DaemonKind } from '#lab/scenario/fixtures';
 import { standardNode } from '#lab/scenario/fixtures';
+import { applyRootTotp, labUsers } from '#lab/scenario/lab_users';
+import { REAL_HOST_POOL, realHostNode, sideNode } from '#lab/scenario/real_host_fixtures';
 import type { InPageLab } from './in_page_lab';
 import { serveInPage } from './in_page_lab';
 
 /** The web build's LAN: the phone at 127.0.0.37 and two PVE hosts. */
 export const WEB_LAN = {
   deviceIp: '127.0.0.37',
-  /** Host with a current daemon, two VMs, a two-function GPU, USB devices, disks and an install task. */
+  /**
+   * Host with a current daemon, two VMs and a template, a two-function GPU and an iGPU with mdev,
+   * USB devices, disks, an install task, containers, a pool and a second node ("vega").
+   */
   readyHost: '127.0.0.5',
-  /** Host without the daemon: connecting installs it through the terminal. */
+  /** Host without the daemon: connecting installs it through the terminal. Its root has TOTP. */
   freshHost: '127.0.0.20',
   remoteHost: '127.0.0.200',
   pvePort: 8006,
@@ -22,6 +33,10 @@ export const WEB_LAN = {
   backendBaseUrl: 'https://127.0.0.1:8443',
   username: LAB_USERNAME,
   password: LAB_PASSWORD,
+  realmUser: LAB_REALM_USER,
+  nonRootUser: LAB_NON_ROOT_USER,
+  /** root@pam's TOTP secret on the fresh host. */
+  totpSecret: LAB_TOTP_SECRET,
 } as const;
 
 export const WEB_READY_HOST_UUID = '9d3e7a51-2c84-4f0b-b6e9-41a7c05d8e26';
@@ -43,11 +58,19 @@ export function createWebLab(options: WebLabOptions = {}): WebLab {
     daemon: DaemonKind,
     lanHost: string,
     remotePorts: readonly [number, number],
+    rootTotp: boolean,
+    sideNodeName?: string,
   ) => {
+    const fixture = { name, daemon, connectionUuid: WEB_READY_HOST_UUID, iommu: false };
     const cluster = world.addCluster(
-      [standardNode(world, { name, daemon, connectionUuid: WEB_READY_HOST_UUID, iommu: false })],
-      { [`${LAB_USERNAME}@pam`]: LAB_PASSWORD },
+      sideNodeName === undefined
+        ? [standardNode(world, fixture)]
+        : [realHostNode(world, fixture), sideNode(world, sideNodeName, WEB_READY_HOST_UUID)],
+      labUsers(),
+      `${name}-cluster`,
     );
+    if (sideNodeName !== undefined) cluster.pools.push(REAL_HOST_POOL);
+    applyRootTotp(cluster.auth, { rootTotp });
     const node = cluster.nodes[0]!;
     world.addEndpoint({ service: 'pve', via: 'lan', node, host: lanHost, port: WEB_LAN.pvePort });
     world.addEndpoint({
@@ -74,7 +97,7 @@ export function createWebLab(options: WebLabOptions = {}): WebLab {
     world.backend.know(node, true);
     return node;
   };
-  const readyHost = addHost('atlas', 'current', WEB_LAN.readyHost, [18006, 11323]);
-  const freshHost = addHost('pve', 'none', WEB_LAN.freshHost, [28006, 21323]);
+  const readyHost = addHost('atlas', 'current', WEB_LAN.readyHost, [18006, 11323], false, 'vega');
+  const freshHost = addHost('pve', 'none', WEB_LAN.freshHost, [28006, 21323], true);
   return { ...serveInPage(world), readyHost, freshHost };
 }

@@ -1,6 +1,7 @@
 import type { LabClock } from './clock';
 import type { RandomSource } from './random';
 import { randomBase64 } from './random';
+import { acceptsTotp } from './totp';
 
 /** One login: the cookie ticket and the CSRF token that belongs to it. */
 export interface PveSession {
@@ -9,6 +10,32 @@ export interface PveSession {
   readonly csrfToken: string;
   readonly issuedAt: number;
 }
+
+/** What POST /access/ticket asks for. */
+export interface TicketRequest {
+  /** The user name as sent; the realm, when sent, is appended to it as the host does. */
+  readonly username: string;
+  readonly realm: string | undefined;
+  /** A password, a valid ticket of the same user, or "totp:" + code when answering a challenge. */
+  readonly password: string;
+  readonly tfaChallenge: string | undefined;
+}
+
+/** A full session, a second-factor challenge (a ticket nothing else accepts), or a refusal. */
+export type TicketOutcome =
+  | { readonly kind: 'session'; readonly session: PveSession }
+  | { readonly kind: 'challenge'; readonly challenge: PveSession }
+  | { readonly kind: 'refused' };
+
+interface LabUser {
+  password: string;
+  /** Base32 TOTP secret; a user with one must answer a challenge after the password. */
+  totpSecret?: string;
+}
+
+const ROOT = 'root@pam';
+/** What the challenge ticket of a TOTP-only user carries, percent-encoded as the host writes it. */
+const TOTP_CHALLENGE = encodeURIComponent(JSON.stringify({ totp: true }));
 
 /** A terminal proxy's one-time ticket, bound to a node and a port. */
 export interface VncGrant {
@@ -21,57 +48,81 @@ export interface VncGrant {
 
 const inspect = Symbol.for('nodejs.util.inspect.custom');
 
-/** Users, passwords and tickets of one cluster (realm "pam" only). Text forms never show secrets. */
+/** Users, passwords, TOTP secrets and tickets of one cluster. Text forms never show secrets. */
 export class PveAuth {
-  private readonly passwords = new Map<string, string>();
+  private readonly users = new Map<string, LabUser>();
   private readonly sessions = new Map<string, PveSession>();
+  private readonly challenges = new Map<string, PveSession>();
   private readonly vncGrants = new Map<string, VncGrant>();
 
   constructor(
     private readonly clock: LabClock,
     private readonly random: RandomSource,
     private readonly lifetimeMs: () => number,
+    private readonly vncLifetimeMs: () => number,
   ) {}
 
-  /** `userid` is "name@pam". */
+  /** `userid` is "name@realm". */
   setPassword(userid: string, password: string): void {
-    this.passwords.set(userid, password);
+    const user = this.users.get(userid);
+    if (user) user.password = password;
+    else this.users.set(userid, { password });
   }
 
-  /** The user id the login form names, or undefined when it names no realm. */
-  static userid(username: string, realm: string | undefined): string | undefined {
-    if (username.includes('@')) return username;
-    return realm ? `${username}@${realm}` : undefined;
+  /** From now on `userid` must give the current code of this base32 secret after the password. */
+  setTotp(userid: string, secret: string): void {
+    const user = this.users.get(userid);
+    if (!user) throw new Error(`No user ${userid}`);
+    user.totpSecret = secret;
   }
 
-  /** A new session, or undefined when the user, realm or password is wrong. A valid ticket counts as the password. */
-  login(userid: string, password: string): PveSession | undefined {
-    const known = this.passwords.get(userid);
-    if (known === undefined) return undefined;
-    const renewing = this.session(password);
-    if (known !== password && renewing?.userid !== userid) return undefined;
-    const issuedAt = this.clock.now();
-    const stamp = hexTime(issuedAt);
-    const session: PveSession = {
-      userid,
-      ticket: `PVE:${userid}:${stamp}::${this.signature(256)}`,
-      csrfToken: `${stamp}:${randomBase64(this.random, 32).replace(/=+$/, '')}`,
-      issuedAt,
-    };
-    this.sessions.set(session.ticket, session);
-    return session;
+  /**
+   * POST /access/ticket as the host answers it: the realm is appended to the name as sent (so
+   * "root@pam" with realm "pam" is the unknown "root@pam@pam"); a valid ticket of the same user
+   * renews without a second factor; a user with TOTP first gets a challenge, then a session for
+   * "totp:" + a code of the current step or one either side.
+   */
+  createTicket(request: TicketRequest): TicketOutcome {
+    const userid = request.realm ? `${request.username}@${request.realm}` : request.username;
+    const user = this.users.get(userid);
+    if (!user) return { kind: 'refused' };
+    if (request.tfaChallenge !== undefined) {
+      const challenge = this.live(this.challenges, request.tfaChallenge);
+      const code = /^totp:(\d{6})$/.exec(request.password)?.[1];
+      if (
+        challenge?.userid !== userid ||
+        user.totpSecret === undefined ||
+        code === undefined ||
+        !acceptsTotp(user.totpSecret, this.clock.now(), code)
+      ) {
+        return { kind: 'refused' };
+      }
+      this.challenges.delete(request.tfaChallenge);
+      return { kind: 'session', session: this.issue(userid, this.sessions, userid) };
+    }
+    const renewing = this.session(request.password);
+    if (renewing && (renewing.userid === userid || renewing.userid === ROOT)) {
+      return { kind: 'session', session: this.issue(userid, this.sessions, userid) };
+    }
+    if (user.password !== request.password) return { kind: 'refused' };
+    if (user.totpSecret !== undefined) {
+      return {
+        kind: 'challenge',
+        challenge: this.issue(userid, this.challenges, `!tfa!${TOTP_CHALLENGE}`),
+      };
+    }
+    return { kind: 'session', session: this.issue(userid, this.sessions, userid) };
   }
 
-  /** The live session of a ticket; undefined when unknown, revoked or expired. */
+  /** The live session of a ticket; undefined when unknown, revoked, expired or only a challenge. */
   session(ticket: string): PveSession | undefined {
-    const session = this.sessions.get(ticket);
-    if (!session || this.clock.now() - session.issuedAt > this.lifetimeMs()) return undefined;
-    return session;
+    return this.live(this.sessions, ticket);
   }
 
   /** Makes every ticket issued so far stale, as after the host's key was rotated. */
   revokeAll(): void {
     this.sessions.clear();
+    this.challenges.clear();
     this.vncGrants.clear();
   }
 
@@ -90,12 +141,12 @@ export class PveAuth {
 
   vncGrant(ticket: string): VncGrant | undefined {
     const grant = this.vncGrants.get(ticket);
-    if (!grant || this.clock.now() - grant.issuedAt > this.lifetimeMs()) return undefined;
+    if (!grant || this.clock.now() - grant.issuedAt >= this.vncLifetimeMs()) return undefined;
     return grant;
   }
 
   toString(): string {
-    return `PveAuth(users: ${[...this.passwords.keys()].join(', ')}, sessions: ${this.sessions.size})`;
+    return `PveAuth(users: ${[...this.users.keys()].join(', ')}, sessions: ${this.sessions.size})`;
   }
 
   toJSON(): string {
@@ -104,6 +155,25 @@ export class PveAuth {
 
   [inspect](): string {
     return this.toString();
+  }
+
+  private issue(userid: string, into: Map<string, PveSession>, data: string): PveSession {
+    const issuedAt = this.clock.now();
+    const stamp = hexTime(issuedAt);
+    const session: PveSession = {
+      userid,
+      ticket: `PVE:${data}:${stamp}::${this.signature(256)}`,
+      csrfToken: `${stamp}:${randomBase64(this.random, 32).replace(/=+$/, '')}`,
+      issuedAt,
+    };
+    into.set(session.ticket, session);
+    return session;
+  }
+
+  private live(from: Map<string, PveSession>, ticket: string): PveSession | undefined {
+    const session = from.get(ticket);
+    if (!session || this.clock.now() - session.issuedAt > this.lifetimeMs()) return undefined;
+    return session;
   }
 
   /**

@@ -11,3 +11,9 @@ export const DAEMON_CONFIG_DIR = '/etc/tarnwell';
 export const DAEMON_CONFIG_PATH = '/etc/tarnwell/config.json';
 export const LAB_USERNAME = 'root';
 export const LAB_PASSWORD = 'demo';
+/** A user of the host's own realm "pve"; not root, so it cannot install the daemon. */
+export const LAB_REALM_USER = 'demo@pve';
+/** A PAM user other than root: the host refuses it unmapped devices, its terminal is a login prompt. */
+export const LAB_NON_ROOT_USER = 'ops@pam';
+/** The TOTP secret of root@pam on hosts whose root has a second factor (base32, RFC 6238 defaults). */
+export const LAB_TOTP_SECRET = 'TARNWELLLABTOTP2';

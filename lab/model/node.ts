@@ -4,6 +4,8 @@ import type { PciFunction, UsbDevice } from './devices';
 import { ShellLog } from './shell_log';
 import type { LabTimings } from './timings';
 import type { VncGrant } from './auth';
+import type { LabContainer } from './container';
+import type { LabGuest } from './guest';
 import type { LabVm } from './vm';
 
 /** What a node needs from the world around it. */
@@ -25,19 +27,12 @@ export interface TermProxy {
   connected: boolean;
 }
 
-/** A container, listed among the cluster's resources but not otherwise modelled. */
-export interface ContainerInfo {
-  readonly vmid: number;
-  readonly name: string;
-  readonly status: 'running' | 'stopped';
-}
-
 export interface NodeInit {
   readonly name: string;
   readonly vms: readonly LabVm[];
   readonly pci: readonly PciFunction[];
   readonly usb: readonly UsbDevice[];
-  readonly containers?: readonly ContainerInfo[];
+  readonly containers?: readonly LabContainer[];
   readonly memoryTotal: number;
   readonly cpuCount: number;
   readonly cpuModel: string;
@@ -53,7 +48,7 @@ export class LabNode {
   readonly vms = new Map<number, LabVm>();
   readonly pci: readonly PciFunction[];
   readonly usb: readonly UsbDevice[];
-  readonly containers: readonly ContainerInfo[];
+  readonly containers = new Map<number, LabContainer>();
   readonly memoryTotal: number;
   readonly cpuCount: number;
   readonly cpuModel: string;
@@ -75,7 +70,7 @@ export class LabNode {
     for (const vm of init.vms) this.vms.set(vm.vmid, vm);
     this.pci = init.pci;
     this.usb = init.usb;
-    this.containers = init.containers ?? [];
+    for (const container of init.containers ?? []) this.containers.set(container.vmid, container);
     this.memoryTotal = init.memoryTotal;
     this.cpuCount = init.cpuCount;
     this.cpuModel = init.cpuModel;
@@ -98,7 +93,10 @@ export class LabNode {
 
   startVm(vm: LabVm): void {
     this.runPowerAction(vm, this.context.timings().vmStartMs, () => {
-      const problem = this.passthroughProblem(vm);
+      // qemu-server src/PVE/QemuServer.pm refuses inside the start task, after the 200 reply.
+      const problem = vm.isTemplate
+        ? "you can't start a vm if it's a template"
+        : this.passthroughProblem(vm);
       vm.lastStartError = problem;
       if (problem !== undefined || vm.status === 'running') return;
       vm.status = 'running';
@@ -109,6 +107,26 @@ export class LabNode {
   shutdownVm(vm: LabVm): void {
     this.runPowerAction(vm, this.context.timings().vmShutdownMs, () => {
       vm.status = 'stopped';
+    });
+  }
+
+  /** A template, or a container whose start task dies, stays stopped; the task log says why. */
+  startContainer(container: LabContainer): void {
+    this.runPowerAction(container, this.context.timings().containerStartMs, () => {
+      // pve-container src/PVE/API2/LXC/Status.pm (vm_start): checked inside the task.
+      const problem = container.isTemplate
+        ? "you can't start a CT if it's a template"
+        : container.startFault;
+      container.lastStartError = problem;
+      if (problem !== undefined || container.status === 'running') return;
+      container.status = 'running';
+      container.startedAt = this.context.clock.now();
+    });
+  }
+
+  shutdownContainer(container: LabContainer): void {
+    this.runPowerAction(container, this.context.timings().containerShutdownMs, () => {
+      container.status = 'stopped';
     });
   }
 
@@ -186,7 +204,7 @@ export class LabNode {
     return undefined;
   }
 
-  private runPowerAction(vm: LabVm, delayMs: number, finish: () => void): void {
+  private runPowerAction(vm: LabGuest, delayMs: number, finish: () => void): void {
     vm.pendingAction?.();
     let cancelled = false;
     vm.pendingAction = () => {
@@ -203,7 +221,7 @@ export class LabNode {
     this.power = power;
     this.bootId += 1;
     this.termProxies.clear();
-    for (const vm of this.vms.values()) {
+    for (const vm of [...this.vms.values(), ...this.containers.values()]) {
       vm.pendingAction?.();
       vm.pendingAction = undefined;
       vm.status = 'stopped';

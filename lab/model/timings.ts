@@ -2,6 +2,8 @@
 export interface LabTimings {
   readonly vmStartMs: number;
   readonly vmShutdownMs: number;
+  readonly containerStartMs: number;
+  readonly containerShutdownMs: number;
   /** From command 2 reaching the shell to the new daemon answering. */
   readonly daemonInstallMs: number;
   /** From a reboot request to the host going down (so the reply still gets out). */
@@ -12,6 +14,8 @@ export interface LabTimings {
   /** How long a terminal proxy waits for its websocket. */
   readonly termproxyWaitMs: number;
   readonly ticketLifetimeMs: number;
+  /** A terminal ticket is short-lived, as a real host's vncticket. */
+  readonly vncTicketLifetimeMs: number;
   /** Length of each status stage of a system installation task. */
   readonly installTaskStageMs: number;
 }
@@ -19,11 +23,14 @@ export interface LabTimings {
 export const defaultTimings: LabTimings = {
   vmStartMs: 1500,
   vmShutdownMs: 2500,
+  containerStartMs: 1000,
+  containerShutdownMs: 1500,
   daemonInstallMs: 3000,
   rebootDelayMs: 300,
   rebootMs: 8000,
   poweroffDelayMs: 300,
   termproxyWaitMs: 10_000,
   ticketLifetimeMs: 2 * 60 * 60 * 1000,
+  vncTicketLifetimeMs: 40_000,
   installTaskStageMs: 20_000,
 };

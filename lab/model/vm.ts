@@ -1,75 +1,26 @@
-import { toHex, utf8 } from './bytes';
-import { sha1 } from './sha1';
+import { LabGuest, type GuestConfigValue, type GuestPowerState } from './guest';
 
-export type VmConfigValue = string | number;
-export type VmPowerState = 'running' | 'stopped';
+export type VmConfigValue = GuestConfigValue;
+export type VmPowerState = GuestPowerState;
 
 /** One VM of a node: its configuration (in key order) and its power state. */
-export class LabVm {
-  private readonly entries: Map<string, VmConfigValue>;
-  status: VmPowerState;
-  /** Lab-clock time of the last start, for uptime. */
-  startedAt = 0;
-  /** Why the last start failed, as the host's task log would say. */
-  lastStartError: string | undefined;
-  /** Cancels the power action in progress, if any. */
-  pendingAction: (() => void) | undefined;
-
-  constructor(
-    readonly vmid: number,
-    config: Readonly<Record<string, VmConfigValue>>,
-    status: VmPowerState,
-  ) {
-    this.entries = new Map(Object.entries(config));
-    this.status = status;
-  }
-
-  get(key: string): VmConfigValue | undefined {
-    return this.entries.get(key);
-  }
-
-  has(key: string): boolean {
-    return this.entries.has(key);
-  }
-
-  keys(): string[] {
-    return [...this.entries.keys()];
-  }
-
-  set(key: string, value: VmConfigValue): void {
-    this.entries.set(key, value);
-  }
-
-  delete(key: string): void {
-    this.entries.delete(key);
-  }
-
+export class LabVm extends LabGuest {
   get name(): string {
-    return String(this.entries.get('name') ?? `VM ${this.vmid}`);
+    return String(this.get('name') ?? `VM ${this.vmid}`);
   }
 
   /** Memory in MiB, from the "memory" key (plain number or "current=N"). */
   get memoryMiB(): number {
-    const raw = String(this.entries.get('memory') ?? '512');
+    const raw = String(this.get('memory') ?? '512');
     const match = /(?:^|current=)(\d+)/.exec(raw);
     return match ? Number(match[1]) : 512;
   }
 
+  get isTemplate(): boolean {
+    return Number(this.get('template') ?? 0) === 1;
+  }
+
   get cores(): number {
-    return Number(this.entries.get('cores') ?? 1) * Number(this.entries.get('sockets') ?? 1);
-  }
-
-  /** The configuration as the host returns it, digest included. */
-  snapshot(): Record<string, VmConfigValue> {
-    return { ...Object.fromEntries(this.entries), digest: this.digest() };
-  }
-
-  /** SHA-1 of the configuration file's text, so that any change gives a new digest. */
-  digest(): string {
-    const text = [...this.entries.keys()]
-      .sort()
-      .map((key) => `${key}: ${String(this.entries.get(key))}\n`)
-      .join('');
-    return toHex(sha1(utf8(text)));
+    return Number(this.get('cores') ?? 1) * Number(this.get('sockets') ?? 1);
   }
 }

@@ -2,6 +2,7 @@ import { PveAuth } from './auth';
 import { BackendModel } from './backend';
 import type { LabClock } from './clock';
 import { LAB_DOWNLOAD_HOST } from './constants';
+import type { HostWire } from './cluster';
 import { LabCluster } from './cluster';
 import type { FaultTarget, LabVia } from './faults';
 import { FaultPlan } from './faults';
@@ -67,13 +68,20 @@ export class LabWorld {
     nodes: readonly NodeInit[],
     users: Readonly<Record<string, string>>,
     name?: string,
+    wire?: HostWire,
   ): LabCluster {
-    const auth = new PveAuth(this.clock, this.random, () => this.timings.ticketLifetimeMs);
+    const auth = new PveAuth(
+      this.clock,
+      this.random,
+      () => this.timings.ticketLifetimeMs,
+      () => this.timings.vncTicketLifetimeMs,
+    );
     for (const [userid, password] of Object.entries(users)) auth.setPassword(userid, password);
     const cluster = new LabCluster(
       nodes.map((init) => new LabNode(init, this.nodeContext)),
       auth,
       nodes.length > 1 ? name : undefined,
+      wire,
     );
     this.clusters.push(cluster);
     return cluster;

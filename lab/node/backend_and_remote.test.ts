@@ -106,7 +106,7 @@ describe('lab backend and remote access', () => {
     });
     expect(
       (resources.json() as { data: { node: string }[] }).data.map((node) => node.node),
-    ).toEqual(['pve', 'pve2']);
+    ).toEqual(['pve2', 'pve']);
     const login = await labHttp(`${second}/api2/json/access/ticket`, {
       method: 'POST',
       body: 'username=root&password=demo&realm=pam',

@@ -6,6 +6,7 @@ export type { NodeCertificate, ServedBackend, ServedWorld } from './serve_world'
 export { ManualClock, realClock } from '#lab/model/clock';
 export type { LabClock } from '#lab/model/clock';
 export * from '#lab/model/constants';
+export { totpCode } from '#lab/model/totp';
 export type { FaultControls } from '#lab/model/fault_controls';
 export type { CannedResponse, FaultScope, RouteMatch } from '#lab/model/faults';
 export type { CredentialSeen, RecordedRequest } from '#lab/model/request_log';

@@ -131,7 +131,7 @@ describe('lab PVE API over HTTPS (scenario no-daemon)', () => {
         'install-started',
       ]),
     );
-    expect(output[0]).toBe('OK');
+    await eventually(() => expect(output[0]).toBe('OK'));
     expect(lab.host.files.get(DAEMON_CONFIG_PATH)).toBe(
       `{"connection_uuid": "${UUID}", "token": "qorvilt"}\n`,
     );

@@ -36,6 +36,8 @@ export interface StartLabOptions {
   readonly downloadHost?: string;
   readonly connectionUuid?: string;
   readonly password?: string;
+  /** root@pam has a TOTP second factor (`LAB_TOTP_SECRET`). */
+  readonly rootTotp?: boolean;
   /** Whether the IOMMU is already on (default off, so passthrough needs enabling and a reboot). */
   readonly iommu?: boolean;
   /**
@@ -103,6 +105,7 @@ export async function startLab(options: StartLabOptions = {}): Promise<RunningLa
     secondNodeHost: options.secondNodeHost ?? `${subnet}.21`,
     connectionUuid,
     password,
+    rootTotp: options.rootTotp,
     iommu: options.iommu,
   });
   const served = await serveWorld(

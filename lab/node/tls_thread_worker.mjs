@@ -34,7 +34,8 @@ function open(id, contextId) {
 
 parentPort.on('message', (message) => {
   if (message.op === 'context') {
-    contexts.set(message.contextId, createSecureContext({ key: message.key, cert: message.cert }));
+    const { key, cert, ticketKeys } = message;
+    contexts.set(message.contextId, createSecureContext({ key, cert, ticketKeys }));
     return;
   }
   if (message.op === 'open') return open(message.id, message.contextId);

@@ -27,6 +27,25 @@ function connectAndPin() {
   });
 }
 
+/** One request on a fresh connection offering `session`; whether it resumed, and its last ticket. */
+function exchange(session?: Buffer) {
+  return new Promise<{ resumed: boolean; ticket: Buffer | undefined }>((resolve, reject) => {
+    let ticket: Buffer | undefined;
+    let resumed = false;
+    const socket = tlsConnect(
+      { host: lab.pve.host, port: lab.pve.port, rejectUnauthorized: false, session },
+      () => {
+        resumed = socket.isSessionReused();
+        socket.write('GET /api2/json/version HTTP/1.1\r\nHost: lab\r\nConnection: close\r\n\r\n');
+      },
+    );
+    socket.on('session', (issued: Buffer) => (ticket = issued));
+    socket.resume();
+    socket.once('close', () => resolve({ resumed, ticket }));
+    socket.on('error', reject);
+  });
+}
+
 describe('lab PVE API with its TLS on threads', () => {
   it('answers a login and many requests at once, each on its own connection', async () => {
     const { headers } = await pveLogin(lab.pve.url);
@@ -50,6 +69,14 @@ describe('lab PVE API with its TLS on threads', () => {
     const after = await Promise.all([connectAndPin(), connectAndPin()]);
     for (const { socket } of after) socket.destroy();
     expect(after.map(({ pin }) => pin)).toEqual([rotated, rotated]);
+  });
+
+  it('resumes a session on every thread, as workers sharing their ticket keys do, until the key rotates', async () => {
+    const { ticket } = await exchange();
+    const resumed = await Promise.all(Array.from({ length: 4 }, () => exchange(ticket)));
+    expect(resumed.map((outcome) => outcome.resumed)).toEqual([true, true, true, true]);
+    await lab.rotateCertificate();
+    expect((await exchange(ticket)).resumed).toBe(false);
   });
 
   it('resets its open connections when the host stops serving', async () => {

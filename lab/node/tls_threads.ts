@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -31,6 +32,11 @@ export class TlsThreads {
   private readonly workers: Worker[];
   private readonly connections = new Map<number, Connection>();
   private readonly contextIds = new Map<TlsMaterial, number>();
+  /**
+   * Session ticket keys per certificate, the same on every thread, as a host's proxy workers share
+   * theirs: a session begun on one thread resumes on another.
+   */
+  private readonly ticketKeys = new Map<number, Buffer>();
   private readonly known = new Map<Worker, Set<number>>();
   private nextId = 1;
   private nextWorker = 0;
@@ -57,6 +63,7 @@ export class TlsThreads {
         contextId,
         key: material.keyPem,
         cert: material.certPem,
+        ticketKeys: this.ticketKeys.get(contextId),
       });
     }
     const id = this.nextId++;
@@ -80,6 +87,7 @@ export class TlsThreads {
     if (id === undefined) {
       id = this.contextIds.size + 1;
       this.contextIds.set(material, id);
+      this.ticketKeys.set(id, randomBytes(48));
     }
     return id;
   }

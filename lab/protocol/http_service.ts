@@ -13,4 +13,15 @@ export interface HttpService {
   };
   /** Headers this server puts on every response (its Server line, cache headers). */
   readonly responseHeaders: readonly (readonly [string, string])[];
+  /** How long the server keeps a connection; absent, as long as the client wants it. */
+  readonly connections?: ConnectionRules;
+}
+
+export interface ConnectionRules {
+  /** A reply with this status or above says "Connection: close" and the connection ends. */
+  readonly closeFromStatus: number;
+  /** Requests one connection carries at most; the last reply says "Connection: close". */
+  readonly maxRequests: number;
+  /** A connection with no request in flight for this long is closed by the server. */
+  readonly idleMs: number;
 }

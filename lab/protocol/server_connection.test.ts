@@ -1,4 +1,5 @@
 import { fromUtf8, utf8 } from '#lab/model/bytes';
+import { ManualClock } from '#lab/model/clock';
 import { scenarioWorld } from '#lab/scenario/scenario_world';
 import { daemonService } from './daemon_api';
 import { pveService } from './pve/pve_api';
@@ -14,13 +15,19 @@ function connection() {
     end: () => void (state.ended = true),
     destroy: () => void (state.destroyed = true),
   };
-  const pve = new ServerConnection(pveService(world, scenario.host, 'lan'), sink, world);
-  const daemon = new ServerConnection(daemonService(world, scenario.host, 'lan'), sink, world);
+  const idleClock = new ManualClock();
+  const pve = new ServerConnection(pveService(world, scenario.host, 'lan'), sink, world, idleClock);
+  const daemon = new ServerConnection(
+    daemonService(world, scenario.host, 'lan'),
+    sink,
+    world,
+    idleClock,
+  );
   const output = async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     return written.join('');
   };
-  return { pve, daemon, output, state };
+  return { pve, daemon, output, state, idleClock };
 }
 
 const statuses = (text: string) =>
@@ -87,6 +94,58 @@ describe('lab HTTP engine (scenario current-daemon)', () => {
     const { daemon, output, state } = connection();
     daemon.receive(utf8('GET /version HTTP/1.1\r\nConnection: close\r\n\r\n'));
     expect(await output()).toContain('Connection: close');
+    expect(state.ended).toBe(true);
+  });
+
+  it.each([
+    [
+      'the PVE API, after a refusal',
+      'pve',
+      'GET /api2/json/cluster/resources HTTP/1.1\r\n\r\n',
+      401,
+      true,
+    ],
+    ['the daemon, after a refusal', 'daemon', 'GET /nothing HTTP/1.1\r\n\r\n', 404, false],
+  ] as const)(
+    'closes the connection for %s: %s',
+    async (_case, service, request, status, closes) => {
+      const connections = connection();
+      connections[service].receive(utf8(request));
+      const text = await connections.output();
+      expect(statuses(text)).toEqual([status]);
+      expect(text).toContain(closes ? 'Connection: close' : 'Connection: Keep-Alive');
+      expect(connections.state.ended).toBe(closes);
+    },
+  );
+
+  it('serves 100 requests on one PVE connection and closes with the 100th reply', async () => {
+    const { pve, output, state } = connection();
+    const version = `POST /api2/json/access/ticket HTTP/1.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${LOGIN_BODY.length}\r\n\r\n${LOGIN_BODY}`;
+    pve.receive(utf8(version.repeat(99)));
+    const first = await output();
+    expect(first).not.toContain('Connection: close');
+    expect(state.ended).toBe(false);
+    pve.receive(utf8(version.repeat(2)));
+    const all = await output();
+    expect(statuses(all)).toHaveLength(100);
+    expect(all.slice(first.length)).toContain('Connection: close');
+    expect(state.ended).toBe(true);
+  });
+
+  it('drops a PVE connection idle for 5 s, counting from its last reply', async () => {
+    const { pve, output, state, idleClock } = connection();
+    idleClock.advance(4_999);
+    pve.receive(utf8('POST /api2/json/access/ticket HTTP/1.1\r\n'));
+    idleClock.advance(4_999);
+    pve.receive(
+      utf8(
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${LOGIN_BODY.length}\r\n\r\n${LOGIN_BODY}`,
+      ),
+    );
+    expect(statuses(await output())).toEqual([200]);
+    idleClock.advance(4_999);
+    expect(state.ended).toBe(false);
+    idleClock.advance(1);
     expect(state.ended).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { utf8 } from '#lab/model/bytes';
+import { realClock, type LabClock } from '#lab/model/clock';
 import type { LabWorld } from '#lab/model/world';
 import { exchange } from './exchange';
 import type { LabRequest, LabResponse } from './http_message';
@@ -25,12 +26,21 @@ export class ServerConnection {
   private busy = false;
   private finished = false;
   private websocket: WebSocketConnection | undefined;
+  private served = 0;
+  private cancelIdle: (() => void) | undefined;
 
+  /**
+   * `idleClock` times the idle drop. It is the sockets' time, not the world's: tests move a
+   * manual world clock by minutes at once, and a real host's idle limit runs on the wall clock.
+   */
   constructor(
     private readonly service: HttpService,
     private readonly sink: ByteSink,
     private readonly world: LabWorld,
-  ) {}
+    private readonly idleClock: LabClock = realClock(),
+  ) {
+    this.armIdle();
+  }
 
   receive(bytes: Uint8Array): void {
     if (this.finished) return;
@@ -38,6 +48,7 @@ export class ServerConnection {
       this.websocket.receive(bytes);
       return;
     }
+    this.stopIdle();
     this.parser.push(bytes);
     void this.pump();
   }
@@ -45,6 +56,7 @@ export class ServerConnection {
   /** The peer went away. */
   closed(): void {
     this.finished = true;
+    this.stopIdle();
     this.websocket?.closed();
   }
 
@@ -69,6 +81,7 @@ export class ServerConnection {
       }
     } finally {
       this.busy = false;
+      if (!this.finished && !this.websocket) this.armIdle();
     }
   }
 
@@ -89,8 +102,31 @@ export class ServerConnection {
       if (rest.length > 0) this.websocket.receive(rest);
       return;
     }
-    const keepAlive = wantsKeepAlive(request, httpMinor);
+    this.served++;
+    const keepAlive =
+      wantsKeepAlive(request, httpMinor) && this.serverKeeps(result.response.status);
     this.send(result.response, { keepAlive });
+  }
+
+  private serverKeeps(status: number): boolean {
+    const rules = this.service.connections;
+    if (!rules) return true;
+    return status < rules.closeFromStatus && this.served < rules.maxRequests;
+  }
+
+  private armIdle(): void {
+    const rules = this.service.connections;
+    if (!rules) return;
+    this.stopIdle();
+    this.cancelIdle = this.idleClock.after(rules.idleMs, () => {
+      this.cancelIdle = undefined;
+      this.finish('end');
+    });
+  }
+
+  private stopIdle(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
   }
 
   private send(response: LabResponse, options: { keepAlive: boolean; upgrade?: boolean }): void {
@@ -114,6 +150,7 @@ export class ServerConnection {
   private finish(how: 'end' | 'destroy'): void {
     if (this.finished) return;
     this.finished = true;
+    this.stopIdle();
     if (how === 'end') this.sink.end();
     else this.sink.destroy();
   }

@@ -2,6 +2,7 @@ import { LAB_DAEMON_TOKEN, DAEMON_CONFIG_PATH, LAB_DAEMON_VERSION } from '#lab/m
 import { DaemonState } from '#lab/model/daemon';
 import type { HostDisk, PciFunction, UsbDevice } from '#lab/model/devices';
 import { InstallTask } from '#lab/model/install_task';
+import { LabContainer } from '#lab/model/container';
 import type { NodeInit } from '#lab/model/node';
 import { LabVm } from '#lab/model/vm';
 import type { LabWorld } from '#lab/model/world';
@@ -237,6 +238,55 @@ export function standardVms(firstVmid = 100): LabVm[] {
   ];
 }
 
+/** Three containers: a running DNS filter, a stopped web proxy and a template. */
+export function standardContainers(firstVmid = 200): LabContainer[] {
+  const base = (vmid: number) => ({
+    arch: 'amd64',
+    ostype: 'debian',
+    rootfs: `local-lvm:vm-${vmid}-disk-0,size=8G`,
+    unprivileged: 1,
+  });
+  return [
+    new LabContainer(
+      firstVmid,
+      {
+        ...base(firstVmid),
+        hostname: 'pihole',
+        cores: 1,
+        memory: 512,
+        swap: 512,
+        net0: 'name=eth0,bridge=vmbr0,hwaddr=BC:24:11:3C:50:01,ip=dhcp,type=veth',
+        onboot: 1,
+      },
+      'running',
+    ),
+    new LabContainer(
+      firstVmid + 1,
+      {
+        ...base(firstVmid + 1),
+        hostname: 'nginx-proxy',
+        cores: 2,
+        memory: 1024,
+        swap: 512,
+        net0: 'name=eth0,bridge=vmbr0,hwaddr=BC:24:11:3C:50:02,ip=dhcp,type=veth',
+      },
+      'stopped',
+    ),
+    new LabContainer(
+      firstVmid + 2,
+      {
+        ...base(firstVmid + 2),
+        hostname: 'debian-12-base',
+        cores: 1,
+        memory: 512,
+        swap: 0,
+        template: 1,
+      },
+      'stopped',
+    ),
+  ];
+}
+
 export type DaemonKind = 'current' | 'outdated' | 'none';
 
 export interface NodeFixture {
@@ -280,9 +330,7 @@ export function standardNode(world: LabWorld, fixture: NodeFixture): NodeInit {
     vms: standardVms(fixture.firstVmid),
     pci: standardPci,
     usb: standardUsb,
-    containers: [
-      { vmid: 200 + (fixture.firstVmid ?? 100) - 100, name: 'pihole', status: 'running' },
-    ],
+    containers: standardContainers(200 + (fixture.firstVmid ?? 100) - 100),
     memoryTotal: 64 * 1024 ** 3,
     cpuCount: 32,
     cpuModel: '13th Gen Intel(R) Core(TM) i9-13900K',

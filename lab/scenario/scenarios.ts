@@ -1,9 +1,10 @@
-import { LAB_PASSWORD, LAB_USERNAME } from '#lab/model/constants';
-import type { LabCluster } from '#lab/model/cluster';
+import type { HostWire, LabCluster } from '#lab/model/cluster';
 import type { LabNode } from '#lab/model/node';
 import type { LabWorld } from '#lab/model/world';
 import type { DaemonKind } from './fixtures';
 import { standardNode } from './fixtures';
+import { applyRootTotp, labUsers } from './lab_users';
+import { REAL_HOST_POOL, realHostNode, sideNode } from './real_host_fixtures';
 
 export const SCENARIOS = [
   'current-daemon',
@@ -13,6 +14,7 @@ export const SCENARIOS = [
   'remote-only',
   'backend-offline',
   'backend-unknown',
+  'idealised-host',
 ] as const;
 
 export type ScenarioName = (typeof SCENARIOS)[number];
@@ -35,6 +37,8 @@ export interface ScenarioOptions {
   /** The connection id in the daemon configuration of hosts that have one. */
   readonly connectionUuid: string;
   readonly password?: string;
+  /** root@pam has a TOTP second factor. */
+  readonly rootTotp?: boolean;
   readonly iommu?: boolean;
 }
 
@@ -49,6 +53,8 @@ interface Shape {
   readonly daemon: DaemonKind;
   readonly onLan: boolean;
   readonly backend: 'online' | 'offline' | 'unknown';
+  /** How the host writes its replies; every scenario but one is a real host. */
+  readonly wire?: HostWire;
 }
 
 const shapes: Readonly<Record<ScenarioName, Shape>> = {
@@ -59,7 +65,11 @@ const shapes: Readonly<Record<ScenarioName, Shape>> = {
   'remote-only': { daemon: 'current', onLan: false, backend: 'online' },
   'backend-offline': { daemon: 'current', onLan: false, backend: 'offline' },
   'backend-unknown': { daemon: 'current', onLan: false, backend: 'unknown' },
+  'idealised-host': { daemon: 'current', onLan: true, backend: 'online', wire: 'idealised' },
 };
+
+/** Name of the small second node that a real host's scenario has beside its own. */
+export const SIDE_NODE = 'pve-b';
 
 /** Adds a scenario's host (and its addresses and backend record) to the world. */
 export function buildScenario(
@@ -68,6 +78,7 @@ export function buildScenario(
   options: ScenarioOptions,
 ): Scenario {
   const shape = shapes[name];
+  const wire = shape.wire ?? 'real';
   const iommu = options.iommu ?? false;
   const fixtures = [
     { name: 'pve', daemon: shape.daemon, connectionUuid: options.connectionUuid, iommu },
@@ -80,11 +91,22 @@ export function buildScenario(
       iommu,
     });
   }
-  const cluster = world.addCluster(
-    fixtures.map((fixture, i) => standardNode(world, { ...fixture, firstVmid: 100 + 100 * i })),
-    { [`${LAB_USERNAME}@pam`]: options.password ?? LAB_PASSWORD },
-    'lab-cluster',
+  const build = wire === 'real' ? realHostNode : standardNode;
+  const nodes = fixtures.map((fixture, i) =>
+    build(world, { ...fixture, firstVmid: 100 + 100 * i }),
   );
+  // The side node has no address of its own: the app reaches it through the host.
+  if (wire === 'real' && name !== 'cluster') {
+    nodes.push(sideNode(world, SIDE_NODE, secondUuid(options.connectionUuid)));
+  }
+  const cluster = world.addCluster(
+    nodes,
+    labUsers({ rootPassword: options.password }),
+    'lab-cluster',
+    wire,
+  );
+  if (wire === 'real') cluster.pools.push(REAL_HOST_POOL);
+  applyRootTotp(cluster.auth, options);
   const host = cluster.nodes[0]!;
   const { addresses } = options;
   if (shape.onLan) {
@@ -103,7 +125,7 @@ export function buildScenario(
       port: addresses.daemonPort,
     });
   }
-  const second = cluster.nodes[1];
+  const second = name === 'cluster' ? cluster.nodes[1] : undefined;
   if (second) {
     world.addEndpoint({
       service: 'pve',

@@ -9,7 +9,16 @@ import type { AnyModelClass } from './model';
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
-export type ScalarKind = 'text' | 'integer' | 'boolean' | 'real' | 'number' | 'json' | 'timestamp';
+export type ScalarKind =
+  | 'text'
+  | 'integerText'
+  | 'integer'
+  | 'boolean'
+  | 'pveBoolean'
+  | 'real'
+  | 'number'
+  | 'json'
+  | 'timestamp';
 
 export type TypeTag =
   | { readonly kind: ScalarKind; readonly name: string }
@@ -26,9 +35,16 @@ export type ValueOfType<F> = F extends FieldType<infer T> ? T : never;
 const scalar = <T>(kind: ScalarKind, name: string): FieldType<T> => ({ kind, name });
 
 export const text = scalar<string>('text', 'text');
+/** Text that a peer may also send as a JSON integer, which then reads as its decimal text. */
+export const integerText = scalar<string>('integerText', 'text or integer');
 /** A JSON integer; a number written with a fraction or exponent is refused. */
 export const integer = scalar<number>('integer', 'integer');
 export const boolean = scalar<boolean>('boolean', 'boolean');
+/**
+ * A boolean of a peer written in Perl, which has none: JSON true / false, or the integers 1 / 0
+ * that such a peer sends for most of its flags. Written as a JSON boolean.
+ */
+export const pveBoolean = scalar<boolean>('pveBoolean', 'PVE boolean');
 /** A JSON number (or "NaN", "INF", "-INF") stored as a double. */
 export const real = scalar<number>('real', 'real');
 /** A JSON number as it arrives, integer or real (or "NaN", "INF", "-INF"). */

@@ -15,9 +15,11 @@ export {
 export {
   boolean,
   integer,
+  integerText,
   jsonValue,
   listOf,
   number,
+  pveBoolean,
   real,
   text,
   timestamp,

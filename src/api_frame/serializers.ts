@@ -57,8 +57,10 @@ export class Serializers {
       case 'date':
         return this.date.type.kind === 'date' && this.date.type.date === type.date;
       case 'text':
+      case 'integerText':
       case 'integer':
       case 'boolean':
+      case 'pveBoolean':
       case 'real':
       case 'number':
       case 'json':

@@ -1,6 +1,17 @@
 import { dateSerializerFor, CalendarDate } from './calendar_date';
 import { defineEnumeration } from './enumeration';
-import { boolean, integer, jsonValue, listOf, number, real, text, timestamp } from './field_type';
+import {
+  boolean,
+  integer,
+  integerText,
+  jsonValue,
+  listOf,
+  number,
+  pveBoolean,
+  real,
+  text,
+  timestamp,
+} from './field_type';
 import { parseJson } from './json_reader';
 import { defaulted, defineModel, optional, required } from './model';
 import { UnregisteredTypeError } from './model_errors';
@@ -14,6 +25,8 @@ const Record_ = defineModel('Record', {
   name: optional('name', text),
   count: optional('count', integer),
   flag: optional('flag', boolean),
+  perlFlag: optional('perl-flag', pveBoolean),
+  port: optional('port', integerText),
   load: optional('load', real),
   amount: optional('amount', number),
   colour: optional('colour', Colour.type),
@@ -38,6 +51,12 @@ describe('standard JSON decoding', () => {
     ['text', '{"name":"x"}', 'name', 'x'],
     ['integer', '{"count":7}', 'count', 7],
     ['boolean', '{"flag":false}', 'flag', false],
+    ['a PVE boolean sent as true', '{"perl-flag":true}', 'perlFlag', true],
+    ['a PVE boolean sent as false', '{"perl-flag":false}', 'perlFlag', false],
+    ['a PVE boolean sent as 1', '{"perl-flag":1}', 'perlFlag', true],
+    ['a PVE boolean sent as 0', '{"perl-flag":0}', 'perlFlag', false],
+    ['text or integer sent as text', '{"port":"5900"}', 'port', '5900'],
+    ['text or integer sent as an integer', '{"port":5900}', 'port', '5900'],
     ['a real written as an integer', '{"load":7}', 'load', 7],
     ['a real from "NaN"', '{"load":"NaN"}', 'load', NaN],
     ['a real from "INF"', '{"load":"INF"}', 'load', Infinity],
@@ -78,6 +97,26 @@ describe('standard JSON decoding', () => {
       'Record.count: expected a JSON integer, got a real',
     ],
     ['a boolean as text', '{"flag":"true"}', 'Record.flag: expected a JSON boolean, got a string'],
+    [
+      'a PVE boolean as 2',
+      '{"perl-flag":2}',
+      'Record.perlFlag: expected a JSON boolean, 0 or 1, got an integer',
+    ],
+    [
+      'a PVE boolean as 1.0',
+      '{"perl-flag":1.0}',
+      'Record.perlFlag: expected a JSON boolean, 0 or 1, got a real',
+    ],
+    [
+      'a PVE boolean as text',
+      '{"perl-flag":"1"}',
+      'Record.perlFlag: expected a JSON boolean, 0 or 1, got a string',
+    ],
+    [
+      'text or integer as a real',
+      '{"port":5900.5}',
+      'Record.port: expected a JSON string or integer, got a real',
+    ],
     ['a boolean as 1', '{"flag":1}', 'Record.flag: expected a JSON boolean, got an integer'],
     ['text as a number', '{"name":5}', 'Record.name: expected a JSON string, got an integer'],
     [

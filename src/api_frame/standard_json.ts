@@ -38,6 +38,15 @@ export class StandardJsonSerializers {
       case 'text':
         if (typeof value === 'string') return value;
         throw new JsonTypeError('a JSON string', describeJsonType(value));
+      case 'integerText':
+        if (typeof value === 'string') return value;
+        if (typeof value === 'number' && Number.isInteger(value) && !writtenAsReal) {
+          return String(value);
+        }
+        throw new JsonTypeError(
+          'a JSON string or integer',
+          writtenAsReal ? 'a real' : describeJsonType(value),
+        );
       case 'integer':
         if (typeof value === 'number' && Number.isInteger(value) && !writtenAsReal) return value;
         throw new JsonTypeError(
@@ -47,6 +56,13 @@ export class StandardJsonSerializers {
       case 'boolean':
         if (typeof value === 'boolean') return value;
         throw new JsonTypeError('a JSON boolean', describeJsonType(value));
+      case 'pveBoolean':
+        if (typeof value === 'boolean') return value;
+        if ((value === 0 || value === 1) && !writtenAsReal) return value === 1;
+        throw new JsonTypeError(
+          'a JSON boolean, 0 or 1',
+          writtenAsReal ? 'a real' : describeJsonType(value),
+        );
       case 'real':
       case 'number':
         if (typeof value === 'number') return value;
@@ -112,12 +128,14 @@ export class StandardJsonSerializers {
   private encode(type: TypeTag, value: unknown): unknown {
     switch (type.kind) {
       case 'text':
+      case 'integerText':
         if (typeof value === 'string') return value;
         throw new JsonTypeError('text', describeJsonType(value));
       case 'integer':
         if (typeof value === 'number' && Number.isInteger(value)) return value;
         throw new JsonTypeError('an integer', describeJsonType(value));
       case 'boolean':
+      case 'pveBoolean':
         if (typeof value === 'boolean') return value;
         throw new JsonTypeError('a boolean', describeJsonType(value));
       case 'real':

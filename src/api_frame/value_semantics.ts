@@ -29,8 +29,10 @@ export function valueEquals(type: TypeTag, a: unknown, b: unknown): boolean {
     case 'number':
       return a === b || (Number.isNaN(a) && Number.isNaN(b));
     case 'text':
+    case 'integerText':
     case 'integer':
     case 'boolean':
+    case 'pveBoolean':
     case 'enum':
       return a === b;
   }
@@ -56,8 +58,10 @@ export function valueHash(type: TypeTag, value: unknown): number {
     case 'integer':
       return numberHash(value as number);
     case 'boolean':
+    case 'pveBoolean':
       return value ? 1231 : 1237;
     case 'text':
+    case 'integerText':
     case 'enum':
       return stringHash(value as string);
   }
@@ -78,7 +82,9 @@ export function valueText(type: TypeTag, value: unknown): string {
     case 'number':
     case 'integer':
     case 'boolean':
+    case 'pveBoolean':
     case 'text':
+    case 'integerText':
     case 'enum':
       return String(value);
   }

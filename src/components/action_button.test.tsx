@@ -31,11 +31,11 @@ describe('ActionButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  it('in a card of a row, which is one control as a whole, neither acts nor is announced', () => {
+  it('in a card of a row, which is one control as a whole, can be neither pressed nor focused', () => {
     const onPressed = jest.fn();
     render(<ActionButton icon={<Text>⏻</Text>} label={<Text>关机</Text>} onPressed={onPressed} />);
-    expect(screen.queryByRole('button')).toBeNull();
-    fireEvent.press(screen.getByText('关机', { includeHiddenElements: true }));
+    expect(screen.getByRole('button')).toBeDisabled();
+    fireEvent.press(screen.getByText('关机'));
     expect(onPressed).not.toHaveBeenCalled();
   });
 });

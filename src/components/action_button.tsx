@@ -13,8 +13,8 @@ export interface ActionButtonProps {
 
 /**
  * A flat button, the icon before the label, whose clear background lightens under a pointer. It
- * acts only in an enlarged card: in a card of a row, which is one control as a whole, it is
- * neither reachable nor announced.
+ * acts only in an enlarged card: in a card of a row, which is one control as a whole (named for
+ * screen readers as a whole), it can be neither pressed nor focused.
  */
 export function ActionButton({ icon, label, onPressed }: ActionButtonProps) {
   const [hovered, setHovered] = useState(false);
@@ -23,7 +23,6 @@ export function ActionButton({ icon, label, onPressed }: ActionButtonProps) {
     <Pressable
       accessibilityRole="button"
       disabled={!reachable}
-      aria-hidden={!reachable}
       onPress={onPressed}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}

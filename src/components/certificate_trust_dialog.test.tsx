@@ -34,8 +34,13 @@ describe('certificateTrustDialog', () => {
 
     expect(screen.getByText(/^127\.0\.0\.5 is not known yet/)).toBeTruthy();
     expect(screen.getByText("SHA-256 of the host's public key")).toBeTruthy();
-    expect(screen.getByTestId('public-key-sha256').props.children).toBe(KEY_PIN);
-    expect(screen.getByTestId('certificate-sha256').props.children).toBe(CERTIFICATE_SHA256);
+    // Lines may break after every second byte, and nowhere else.
+    expect(screen.getByTestId('public-key-sha256').props.children).toBe(
+      'AB:CD:\u200B'.repeat(15) + 'AB:CD',
+    );
+    expect(screen.getByTestId('certificate-sha256').props.children).toBe(
+      '01:23:\u200B'.repeat(15) + '01:23',
+    );
     expect(screen.getByText(/PVE web interface.*pvenode cert info/)).toBeTruthy();
 
     act(() => void popTopLayer());

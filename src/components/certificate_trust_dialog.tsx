@@ -1,24 +1,23 @@
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { HOST_PLACEHOLDER } from '#/locale/added_translation';
 import type { PeerCertificate } from '#/platform';
 
 import { showDialog } from './dialog_host';
+import { FingerprintText } from './fingerprint_text';
+import { KeyComparisonHint } from './key_comparison_hint';
 import type { Translate } from './yes_or_no_dialog';
-
-/** Where the user finds the same figures on the host itself. */
-const PUBLIC_KEY_COMMAND =
-  'openssl x509 -in /etc/pve/local/pve-ssl.pem -pubkey -noout | openssl pkey -pubin -outform der | openssl dgst -sha256 -c';
 
 /**
  * Asks whether to trust the key a host presents the first time it is reached. Answers true only
- * for an explicit "Yes": "No", a tap outside and going back all leave the host untrusted.
+ * for an explicit "Yes": "No", a tap outside, going back and `signal` all leave the host untrusted.
  */
 export async function certificateTrustDialog(
   tr: Translate,
   host: string,
   certificate: PeerCertificate,
+  signal?: AbortSignal,
 ): Promise<boolean> {
   const answer = await showDialog<boolean>(
     (close) => (
@@ -31,31 +30,8 @@ export async function certificateTrustDialog(
                 '{host} is not known yet. Trust it only if the figures below match the ones the host itself shows.',
               ).replace(HOST_PLACEHOLDER, host)}
             </Text>
-            <Fingerprint
-              label={tr("SHA-256 of the host's public key")}
-              value={certificate.publicKeySha256}
-              testID="public-key-sha256"
-            />
-            {certificate.fingerprint256 ? (
-              <Fingerprint
-                label={tr('SHA-256 of the certificate')}
-                value={certificate.fingerprint256}
-                testID="certificate-sha256"
-              />
-            ) : null}
-            <Text variant="bodySmall">
-              {tr(
-                "The certificate's SHA-256 is on the host's certificate page in the PVE web interface (the node, System, Certificates) and in the output of `pvenode cert info`. The public key's SHA-256 is printed on the host by:",
-              )}
-            </Text>
-            <Text variant="bodySmall" selectable style={styles.mono}>
-              {PUBLIC_KEY_COMMAND}
-            </Text>
-            <Text variant="bodySmall">
-              {tr(
-                '(with pveproxy-ssl.pem in place of pve-ssl.pem where a custom certificate is installed)',
-              )}
-            </Text>
+            <PresentedCertificate tr={tr} certificate={certificate} />
+            <KeyComparisonHint tr={tr} />
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
@@ -64,25 +40,39 @@ export async function certificateTrustDialog(
         </Dialog.Actions>
       </>
     ),
-    { dismissable: true },
+    { dismissable: true, signal },
   );
   return answer === true;
 }
 
-function Fingerprint({ label, value, testID }: { label: string; value: string; testID: string }) {
+/** The figures of the key a host shows now: its public key's, and its certificate's where known. */
+export function PresentedCertificate({
+  tr,
+  certificate,
+}: {
+  readonly tr: Translate;
+  readonly certificate: PeerCertificate;
+}) {
   return (
-    <View style={styles.fingerprint}>
-      <Text variant="labelLarge">{label}</Text>
-      <Text variant="bodySmall" selectable style={styles.mono} testID={testID}>
-        {value}
-      </Text>
-    </View>
+    <>
+      <FingerprintText
+        label={tr("SHA-256 of the host's public key")}
+        value={certificate.publicKeySha256}
+        testID="public-key-sha256"
+      />
+      {certificate.fingerprint256 ? (
+        <FingerprintText
+          label={tr('SHA-256 of the certificate')}
+          value={certificate.fingerprint256}
+          testID="certificate-sha256"
+        />
+      ) : null}
+    </>
   );
 }
 
-const styles = StyleSheet.create({
+export const dialogStyles = StyleSheet.create({
   scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
   body: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
-  fingerprint: { gap: 4 },
-  mono: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }) },
 });
+const styles = dialogStyles;

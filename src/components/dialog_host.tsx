@@ -16,6 +16,8 @@ import { useBackKey } from './use_back_key';
 export interface DialogOptions {
   /** Whether tapping outside the dialog (or going back) closes it without an answer. */
   readonly dismissable: boolean;
+  /** Closes the dialog without an answer, as when the screen that asked has gone. */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -36,12 +38,17 @@ export function showDialog<T>(
       removeLayer(key);
       resolve(value);
     };
+    if (options.signal?.aborted) {
+      resolve(undefined);
+      return;
+    }
     const key = pushLayer({
       kind: 'dialog',
       dismissable: options.dismissable,
       render: () => render(close),
       dismiss: () => close(undefined),
     });
+    options.signal?.addEventListener('abort', () => close(undefined), { once: true });
   });
 }
 

@@ -1,5 +1,5 @@
 import { platform, SocketError } from '#/platform';
-import { buildLoginPVEClient, type LoginResult } from '#/shared/data/pve';
+import { buildLoginPVEClient, type AskTotpCode, type LoginResult } from '#/shared/data/pve';
 import type { HostTrust } from '#/shared/data/trust';
 import { AppException, EmptyConnectionException } from '#/shared/domain/app_exception';
 import { left, type Either } from '#/shared/domain/either';
@@ -64,9 +64,13 @@ export class Connection {
 
   /**
    * Checks the fields and logs in to the PVE API. A missing schema is a failure; any other missing
-   * field raises `EmptyConnectionException`. `trust` decides about the host's key as the login does.
+   * field raises `EmptyConnectionException`. `trust` decides about the host's key and
+   * `askTotpCode` gives the one-time code of an account with TOTP, as in a connect attempt.
    */
-  async testConnection(trust?: HostTrust): Promise<Either<AppException, LoginResult>> {
+  async testConnection(
+    trust?: HostTrust,
+    askTotpCode?: AskTotpCode,
+  ): Promise<Either<AppException, LoginResult>> {
     if (this.schema === undefined) {
       return left(new AppException('Schema is null', 0, Identifier.connectFailed));
     }
@@ -74,7 +78,10 @@ export class Connection {
     const port = required('Port', this.port);
     const username = required('Username', this.username);
     const password = required('Password', this.password);
-    return buildLoginPVEClient(schemaText(this.schema), host, port, username, password, { trust });
+    return buildLoginPVEClient(schemaText(this.schema), host, port, username, password, {
+      trust,
+      askTotpCode,
+    });
   }
 
   /** Whether `host` resolves to an address; an address literal always does. */

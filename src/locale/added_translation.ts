@@ -2,6 +2,8 @@ import type { TranslationMap } from './app_translation';
 
 /** Where a trust question names the host it asks about. */
 export const HOST_PLACEHOLDER = '{host}';
+/** Where a device section's note names the node that did not answer. */
+export const NODE_PLACEHOLDER = '{node}';
 
 const enUS: TranslationMap = new Map([
   ['Trust this host?', 'Trust this host?'],
@@ -21,8 +23,39 @@ const enUS: TranslationMap = new Map([
   ],
   ['Port is required', 'Port is required'],
   ['Port must be between 1 and 65535', 'Port must be between 1 and 65535'],
+  [
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+  ],
   ['Move up', 'Move up'],
   ['Move down', 'Move down'],
+  ['Two-factor code', 'Two-factor code'],
+  [
+    'Enter the current code of the authenticator of {user}.',
+    'Enter the current code of the authenticator of {user}.',
+  ],
+  ['Code', 'Code'],
+  ['Log in', 'Log in'],
+  [
+    'This account asks for a second factor the app does not offer: {factors}',
+    'This account asks for a second factor the app does not offer: {factors}',
+  ],
+  ['No two-factor code was given', 'No two-factor code was given'],
+  ['The host did not accept the two-factor code', 'The host did not accept the two-factor code'],
+  [
+    'The session with the host has ended. Connect again.',
+    'The session with the host has ended. Connect again.',
+  ],
+  ['The host refused permission: {reason}', 'The host refused permission: {reason}'],
+  [
+    'The daemon can only be installed as root: connect as root@pam to install it',
+    'The daemon can only be installed as root: connect as root@pam to install it',
+  ],
+  [
+    'Node {node} did not answer; its devices are not shown',
+    'Node {node} did not answer; its devices are not shown',
+  ],
+  ['Template', 'Template'],
   // Failures the app words itself: what failed, where, what to check.
   ['{address} did not answer in time', '{address} did not answer in time'],
   ['{address} could not be reached', '{address} could not be reached'],
@@ -88,6 +121,32 @@ const enUS: TranslationMap = new Map([
   ['running', 'running'],
   ['stopped', 'stopped'],
   ['paused', 'paused'],
+  ['The key of {host} has changed', 'The key of {host} has changed'],
+  [
+    'A host shows a new key after it was reinstalled or given a new certificate. It can also mean that someone between this phone and the host is listening in. Nothing was sent to the host.',
+    'A host shows a new key after it was reinstalled or given a new certificate. It can also mean that someone between this phone and the host is listening in. Nothing was sent to the host.',
+  ],
+  ['Key trusted until now', 'Key trusted until now'],
+  ['Key the host shows now', 'Key the host shows now'],
+  ['Keep the old key', 'Keep the old key'],
+  ['Trust the new key', 'Trust the new key'],
+  ['Replace the trusted key?', 'Replace the trusted key?'],
+  [
+    'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
+    'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
+  ],
+  ['Replace', 'Replace'],
+  ['The key of {host} was not trusted.', 'The key of {host} was not trusted.'],
+  [
+    'The key of {host} has changed; the trusted key was kept.',
+    'The key of {host} has changed; the trusted key was kept.',
+  ],
+  ['Containers', 'Containers'],
+  ['Shut down', 'Shut down'],
+  ['Starting container {name}', 'Starting container {name}'],
+  ['Shut down container', 'Shut down container'],
+  ['Shut down container {name}?', 'Shut down container {name}?'],
+  ['Shutting down container {name}', 'Shutting down container {name}'],
 ]);
 
 const zhCN: TranslationMap = new Map([
@@ -108,8 +167,33 @@ const zhCN: TranslationMap = new Map([
   ],
   ['Port is required', '请填写端口'],
   ['Port must be between 1 and 65535', '端口必须在 1 到 65535 之间'],
+  [
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+    '请输入主机名、IPv4 地址或带方括号的 IPv6 地址',
+  ],
   ['Move up', '上移'],
   ['Move down', '下移'],
+  ['Two-factor code', '双重验证码'],
+  [
+    'Enter the current code of the authenticator of {user}.',
+    '请输入 {user} 的身份验证器当前显示的验证码。',
+  ],
+  ['Code', '验证码'],
+  ['Log in', '登录'],
+  [
+    'This account asks for a second factor the app does not offer: {factors}',
+    '此账户要求的第二重验证方式本应用不支持：{factors}',
+  ],
+  ['No two-factor code was given', '未输入双重验证码'],
+  ['The host did not accept the two-factor code', '主机未接受该双重验证码'],
+  ['The session with the host has ended. Connect again.', '与主机的会话已结束，请重新连接。'],
+  ['The host refused permission: {reason}', '主机拒绝了权限：{reason}'],
+  [
+    'The daemon can only be installed as root: connect as root@pam to install it',
+    '守护程序只能以 root 身份安装：请以 root@pam 连接以安装它',
+  ],
+  ['Node {node} did not answer; its devices are not shown', '节点 {node} 未响应，未显示其设备'],
+  ['Template', '模板'],
   ['{address} did not answer in time', '{address} 未能及时响应'],
   ['{address} could not be reached', '无法连接到 {address}'],
   ['{address} answered with status {status}', '{address} 返回了状态 {status}'],
@@ -161,12 +245,37 @@ const zhCN: TranslationMap = new Map([
   ['running', '运行中'],
   ['stopped', '已停止'],
   ['paused', '已暂停'],
+  ['The key of {host} has changed', '{host} 的密钥已更改'],
+  [
+    'A host shows a new key after it was reinstalled or given a new certificate. It can also mean that someone between this phone and the host is listening in. Nothing was sent to the host.',
+    '主机重装系统或更换证书后会出示新的密钥。这也可能意味着有人在这台手机和主机之间窃听。尚未向主机发送任何内容。',
+  ],
+  ['Key trusted until now', '此前信任的密钥'],
+  ['Key the host shows now', '主机现在出示的密钥'],
+  ['Keep the old key', '保留旧密钥'],
+  ['Trust the new key', '信任新密钥'],
+  ['Replace the trusted key?', '替换已信任的密钥吗？'],
+  [
+    'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
+    '从现在起只信任 {host} 的新密钥，旧密钥将被遗忘。只有当你知道密钥为何更改时才继续。',
+  ],
+  ['Replace', '替换'],
+  ['The key of {host} was not trusted.', '未信任 {host} 的密钥。'],
+  [
+    'The key of {host} has changed; the trusted key was kept.',
+    '{host} 的密钥已更改；已保留原先信任的密钥。',
+  ],
+  ['Containers', '容器'],
+  ['Shut down', '关机'],
+  ['Starting container {name}', '正在启动容器 {name}'],
+  ['Shut down container', '关闭容器'],
+  ['Shut down container {name}?', '确定关闭容器 {name} 吗？'],
+  ['Shutting down container {name}', '正在关闭容器 {name}'],
 ]);
 
 /**
- * Texts the app shows beyond the fixed table: the host-key trust question, the port checks, the
- * boot order's accessibility actions, the failures the app words itself and what screen readers
- * say of spinners, indicators and cards, so that they follow the chosen language too. "{name}" marks a value filled in by `trWith`.
+ * Texts the app shows beyond the fixed table, so that they follow the chosen language too.
+ * "{name}" marks a value filled in by `trWith`.
  */
 export const AddedTranslation: ReadonlyMap<string, TranslationMap> = new Map([
   ['en_US', enUS],

@@ -19,11 +19,14 @@ import {
   CreateTermProxy200Response,
   CreateTicket200Response,
   DestroyVM200Response,
+  GetClusterStatus200Response,
+  GetLXCConfig200Response,
   GetNodeConfig200Response,
   GetNodeStatus200Response,
   ListLocalPCIDevices200Response,
   ListLocalUSBDevices200Response,
   ListResources200Response,
+  LXCCurrentStatus,
   VMCurrentStatus,
 } from './model';
 import { PveApi } from './pve_api';
@@ -91,6 +94,14 @@ describe('PveApi', () => {
       '',
     ],
     [
+      'getClusterStatus',
+      (api) => api.getClusterMethodsApi().getClusterStatus(),
+      'GET',
+      '/api2/json/cluster/status',
+      { data: [] },
+      '',
+    ],
+    [
       'getNodeStatus',
       (api) => api.getNodeMethodsApi().getNodeStatus('n1'),
       'GET',
@@ -147,6 +158,30 @@ describe('PveApi', () => {
       '',
     ],
     [
+      'getLXCConfig',
+      (api) => api.getNodeMethodsApi().getLXCConfig('n1', 200),
+      'GET',
+      '/api2/json/nodes/n1/lxc/200/config',
+      { data: {} },
+      '',
+    ],
+    [
+      'getLXCStatus',
+      (api) => api.getNodeMethodsApi().getLXCStatus('n1', 200),
+      'GET',
+      '/api2/json/nodes/n1/lxc/200/status/current',
+      {},
+      '',
+    ],
+    [
+      'changeLXCStatus',
+      (api) => api.getNodeMethodsApi().changeLXCStatus('n1', 'start', 200),
+      'POST',
+      '/api2/json/nodes/n1/lxc/200/status/start',
+      { data: 'UPID:3' },
+      '',
+    ],
+    [
       'createTermProxy',
       (api) => api.getNodeMethodsApi().createTermProxy('n1'),
       'POST',
@@ -174,12 +209,12 @@ describe('PveApi', () => {
   });
 
   it('fails a reply that does not decode with kind other, keeping the raw reply', async () => {
-    reply = { data: { port: 5900, user: 'root@pam', upid: 'U', ticket: 'T' } };
+    reply = { data: { port: true, user: 'root@pam', upid: 'U', ticket: 'T' } };
     const error = await httpFailure(pveApi().getNodeMethodsApi().createTermProxy('n1'));
     expect(error).toBeInstanceOf(HttpError);
     expect([error.kind, error.reply?.statusCode, error.reply?.data]).toEqual(['other', 200, reply]);
     expect(String(error.cause)).toContain(
-      'CreateTermProxy200ResponseData.port: expected a JSON string',
+      'CreateTermProxy200ResponseData.port: expected a JSON string or integer',
     );
   });
 
@@ -242,6 +277,27 @@ describe('PVE reply models', () => {
     expect(config.data).toEqual({ digest: 'd', hostpci0: '0000:01:00', cores: 4, x: null });
   });
 
+  it('reads a container status as real hosts send it: fractional CPUs, vmid as text, template aside', () => {
+    const { data } = decode(
+      '{"data":{"vmid":"200","status":"running","cpu":0.0123,"cpus":0.5,"mem":104857600,"netin":10,"netout":20,"template":"","ha":{"managed":0}}}',
+      LXCCurrentStatus.type,
+    );
+    expect([data.status, data.cpu, data.cpus, data.mem, data.netin, data.netout]).toEqual([
+      'running',
+      0.0123,
+      0.5,
+      104857600,
+      10,
+      20,
+    ]);
+  });
+
+  it('keeps a status the app does not know as its text', () => {
+    expect(decode('{"data":{"status":"unknown"}}', LXCCurrentStatus.type).data.status).toBe(
+      'unknown',
+    );
+  });
+
   it('reads "class" as text for PCI devices and as an integer for USB devices', () => {
     const pci = decode(
       '{"data":[{"class":"0x030000","device":"0x1","id":"0000:01:00.0","iommugroup":1,"vendor":"0x10de","mdev":true}]}',
@@ -254,10 +310,63 @@ describe('PVE reply models', () => {
     expect([pci.data[0]?.class_, usb.data[0]?.class_]).toEqual(['0x030000', 9]);
   });
 
+  const PCI = '"class":"c","device":"d","id":"i","iommugroup":1,"vendor":"v"';
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['0', false],
+    ['false', false],
+  ])('reads a PCI device whose mdev is %s', (mdev, expected) => {
+    const body = `{"data":[{${PCI},"mdev":${mdev}}]}`;
+    expect(decode(body, ListLocalPCIDevices200Response.type).data[0]?.mdev).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a container limited to half a CPU',
+      '{"id":"lxc/200","type":"lxc","maxcpu":0.5}',
+      0.5,
+      undefined,
+    ],
+    ['a template', '{"id":"qemu/9000","type":"qemu","maxcpu":2,"template":1}', 2, true],
+    ['a VM', '{"id":"qemu/100","type":"qemu","template":0}', undefined, false],
+    [
+      'a VM of the idealised host',
+      '{"id":"qemu/100","type":"qemu","template":false}',
+      undefined,
+      false,
+    ],
+  ])('reads the resource of %s', (_case, resource, maxcpu, template) => {
+    const [read] = decode(`{"data":[${resource}]}`, ListResources200Response.type).data;
+    expect([read?.maxcpu, read?.template]).toEqual([maxcpu, template]);
+  });
+
+  it.each([
+    ['"5900"', '5900'],
+    ['5900', '5900'],
+  ])('reads a terminal proxy whose port is %s', (port, expected) => {
+    const body = `{"data":{"port":${port},"user":"u","upid":"p","ticket":"t"}}`;
+    expect(decode(body, CreateTermProxy200Response.type).data?.port).toBe(expected);
+  });
+
+  it('reads the cluster status with its flags sent as numbers or booleans', () => {
+    const status = decode(
+      '{"data":[{"type":"cluster","id":"cluster","name":"lab","quorate":1,"nodes":2},' +
+        '{"type":"node","id":"node/b","name":"b","local":0,"online":0},' +
+        '{"type":"node","id":"node/a","name":"a","local":1,"online":true}]}',
+      GetClusterStatus200Response.type,
+    );
+    expect(status.data.map((entry) => [entry.name, entry.local, entry.online])).toEqual([
+      ['lab', undefined, undefined],
+      ['b', false, false],
+      ['a', true, true],
+    ]);
+  });
+
   it.each<[string, string, FieldType<unknown>]>([
     [
-      'a PCI device whose mdev is 1',
-      '{"data":[{"class":"c","device":"d","id":"i","iommugroup":1,"vendor":"v","mdev":1}]}',
+      'a PCI device whose mdev is 2',
+      `{"data":[{${PCI},"mdev":2}]}`,
       ListLocalPCIDevices200Response.type,
     ],
     [
@@ -280,6 +389,12 @@ describe('PVE reply models', () => {
     ],
     ['a configuration without data', '{}', GetNodeConfig200Response.type],
     ['a configuration with null data', '{"data":null}', GetNodeConfig200Response.type],
+    ['a container configuration without data', '{}', GetLXCConfig200Response.type],
+    [
+      'a container status whose memory is text',
+      '{"data":{"status":"running","mem":"1024"}}',
+      LXCCurrentStatus.type,
+    ],
     ['a power action without data', '{}', DestroyVM200Response.type],
     ['a power action with null data', '{"data":null}', DestroyVM200Response.type],
     ['a power action whose data is not text', '{"data":{"upid":"u"}}', DestroyVM200Response.type],
@@ -289,9 +404,14 @@ describe('PVE reply models', () => {
       CreateTermProxy200Response.type,
     ],
     [
-      'a terminal proxy whose port is a number',
-      '{"data":{"port":5900,"user":"u","upid":"p","ticket":"t"}}',
+      'a terminal proxy whose port is a real',
+      '{"data":{"port":5900.5,"user":"u","upid":"p","ticket":"t"}}',
       CreateTermProxy200Response.type,
+    ],
+    [
+      'a cluster status entry without name',
+      '{"data":[{"type":"node","id":"node/a"}]}',
+      GetClusterStatus200Response.type,
     ],
   ])('fails to decode %s', (_case, body, type) => {
     expect(() => decode(body, type)).toThrow();

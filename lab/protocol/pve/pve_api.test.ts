@@ -1,4 +1,5 @@
 import { scenarioWorld } from '#lab/scenario/scenario_world';
+import type { ScenarioName } from '#lab/scenario/scenarios';
 import { call } from '../testing/calls';
 import { pveService } from './pve_api';
 
@@ -9,7 +10,12 @@ async function loggedIn(
 ) {
   const { world, clock, scenario } = scenarioWorld(name, {
     iommu,
-    timings: { vmStartMs: 1000, vmShutdownMs: 2000 },
+    timings: {
+      vmStartMs: 1000,
+      vmShutdownMs: 2000,
+      containerStartMs: 800,
+      containerShutdownMs: 1200,
+    },
   });
   const service = pveService(world, scenario.host, 'lan');
   const login = await call(service, 'POST', '/api2/json/access/ticket', {
@@ -286,6 +292,18 @@ describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
     expect(vm.status).toBe('running');
   });
 
+  it('answers the start of a template with a task id, and the task leaves it stopped', async () => {
+    const { api, clock, scenario } = await loggedIn();
+    const reply = await api('POST', '/nodes/pve/qemu/9000/status/start');
+    expect(reply.status).toBe(200);
+    clock.advance(1000);
+    const template = scenario.host.vms.get(9000)!;
+    expect([template.status, template.lastStartError]).toEqual([
+      'stopped',
+      "you can't start a vm if it's a template",
+    ]);
+  });
+
   it('refuses to delete a running VM and deletes a stopped one with its disks', async () => {
     const { api, scenario } = await loggedIn();
     const query = [
@@ -304,17 +322,17 @@ describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
 });
 
 describe('lab PVE records', () => {
-  it('lists every resource type of a two-node cluster, nodes before their guests', async () => {
+  it('lists every resource type of a two-node cluster as a real host, the other node first', async () => {
     const { api } = await loggedIn('cluster');
     const { data } = (await api('GET', '/cluster/resources')).body as {
       data: { type: string; id: string }[];
     };
     expect(new Set(data.map((resource) => resource.type))).toEqual(
-      new Set(['node', 'qemu', 'lxc', 'storage', 'sdn']),
+      new Set(['pool', 'node', 'qemu', 'lxc', 'storage', 'sdn', 'network']),
     );
     expect(
       data.filter((resource) => resource.type === 'node').map((resource) => resource.id),
-    ).toEqual(['node/pve', 'node/pve2']);
+    ).toEqual(['node/pve2', 'node/pve']);
     const vms = (
       (await api('GET', '/cluster/resources', { query: [['type', 'vm']] })).body as {
         data: { type: string }[];
@@ -350,19 +368,212 @@ describe('lab PVE records', () => {
     ]);
   });
 
-  it('answers a terminal proxy with the port as a JSON string, the user, a task id and a ticket', async () => {
-    const { api } = await loggedIn();
+  it.each([
+    [39_999, 200],
+    [40_000, 401],
+  ])('accepts a terminal ticket %i ms after it was made: %i', async (after, status) => {
+    const { api, clock } = await loggedIn();
     const { data } = (await api('POST', '/nodes/pve/termproxy')).body as {
-      data: Record<string, unknown>;
+      data: { port: string; ticket: string };
     };
-    expect(data).toEqual({
-      port: '5900',
-      user: 'root@pam',
-      upid: expect.stringMatching(/^UPID:pve:/),
-      ticket: expect.stringMatching(/^PVEVNC:/),
+    clock.advance(after);
+    const reply = await api('GET', '/nodes/pve/vncwebsocket', {
+      query: [
+        ['port', data.port],
+        ['vncticket', data.ticket],
+      ],
     });
+    expect(reply.status).toBe(status);
+  });
+
+  it.each<[ScenarioName, number | string, number | string]>([
+    ['current-daemon', 5900, 5901],
+    ['idealised-host', '5900', '5901'],
+  ])(
+    'answers a terminal proxy with the port, the user, a task id and a ticket (%s)',
+    async (scenario, port, next) => {
+      const { api } = await loggedIn(scenario);
+      const { data } = (await api('POST', '/nodes/pve/termproxy')).body as {
+        data: Record<string, unknown>;
+      };
+      expect(data).toEqual({
+        port,
+        user: 'root@pam',
+        upid: expect.stringMatching(/^UPID:pve:/),
+        ticket: expect.stringMatching(/^PVEVNC:/),
+      });
+      expect(
+        ((await api('POST', '/nodes/pve/termproxy')).body as { data: { port: unknown } }).data.port,
+      ).toBe(next);
+    },
+  );
+
+  type Entry = Record<string, unknown>;
+  const resourcesOf = async (scenario: ScenarioName) =>
+    ((await (await loggedIn(scenario)).api('GET', '/cluster/resources')).body as { data: Entry[] })
+      .data;
+
+  it('lists what a real host lists: its other node first, a pool, a template, a half-CPU container', async () => {
+    const data = await resourcesOf('current-daemon');
+    const byId = (id: string) => data.find((resource) => resource.id === id);
     expect(
-      ((await api('POST', '/nodes/pve/termproxy')).body as { data: { port: string } }).data.port,
-    ).toBe('5901');
+      data.filter((resource) => resource.type === 'node').map((resource) => resource.node),
+    ).toEqual(['pve-b', 'pve']);
+    expect(new Set(data.map((resource) => resource.type))).toEqual(
+      new Set(['pool', 'node', 'qemu', 'lxc', 'storage', 'sdn', 'network']),
+    );
+    expect([byId('qemu/9000')?.template, byId('qemu/100')?.template]).toEqual([1, 0]);
+    expect(byId('lxc/203')?.maxcpu).toBe(0.5);
+  });
+
+  it('lists nodes and VMs only on the idealised host, without template flags', async () => {
+    const data = await resourcesOf('idealised-host');
+    expect(data.map((resource) => resource.id)).toEqual(['node/pve', 'qemu/100', 'qemu/101']);
+    expect(data.some((resource) => 'template' in resource)).toBe(false);
+  });
+
+  it.each<[ScenarioName, unknown]>([
+    ['current-daemon', 1],
+    ['idealised-host', true],
+  ])("sends the iGPU's mdev flag as %s does: %p", async (scenario, mdev) => {
+    const { api } = await loggedIn(scenario);
+    const { data } = (await api('GET', '/nodes/pve/hardware/pci')).body as { data: Entry[] };
+    expect(data.find((fn) => fn.id === '0000:00:02.0')?.mdev).toBe(mdev);
+  });
+
+  it.each<[ScenarioName, number, unknown[]]>([
+    [
+      'cluster',
+      1,
+      [
+        ['pve2', 1, 1],
+        ['pve', 0, 1],
+      ],
+    ],
+    [
+      'cluster',
+      0,
+      [
+        ['pve2', 0, 1],
+        ['pve', 1, 1],
+      ],
+    ],
+    [
+      'current-daemon',
+      0,
+      [
+        ['pve-b', 0, 1],
+        ['pve', 1, 1],
+      ],
+    ],
+    ['idealised-host', 0, [['pve', true, true]]],
+  ])(
+    'marks the serving node local in the cluster status (%s, node %i)',
+    async (name, at, nodes) => {
+      const { world, scenario, headers } = await loggedIn(name);
+      const service = pveService(world, scenario.cluster.nodes[at]!, 'lan');
+      const { data } = (await call(service, 'GET', '/api2/json/cluster/status', { headers }))
+        .body as { data: Entry[] };
+      expect(
+        data
+          .filter((entry) => entry.type === 'node')
+          .map((entry) => [entry.name, entry.local, entry.online]),
+      ).toEqual(nodes);
+    },
+  );
+});
+
+describe('lab containers (scenario current-daemon)', () => {
+  type Status = { data: Record<string, unknown> };
+  const statusOf = async (api: Awaited<ReturnType<typeof loggedIn>>['api'], vmid: number) =>
+    ((await api('GET', `/nodes/pve/lxc/${vmid}/status/current`)).body as Status).data;
+
+  it('lists each container with numeric CPUs and marks only the template', async () => {
+    const { api, scenario } = await loggedIn();
+    scenario.host.containers.get(201)!.delete('cores');
+    scenario.host.containers.get(201)!.set('cpulimit', '0.5');
+    const { data } = (await api('GET', '/cluster/resources')).body as {
+      data: Record<string, unknown>[];
+    };
+    const containers = data.filter((resource) => resource.type === 'lxc');
+    expect(
+      containers.map((resource) => [
+        resource.id,
+        resource.name,
+        resource.maxcpu,
+        resource.template,
+      ]),
+    ).toEqual([
+      ['lxc/200', 'pihole', 1, undefined],
+      ['lxc/201', 'nginx-proxy', 0.5, undefined],
+      ['lxc/202', 'debian-12-base', 1, 1],
+      ['lxc/203', 'dns-cache', 0.5, undefined],
+    ]);
+  });
+
+  it('serves the configuration with its digest, and the status with the load of a running one', async () => {
+    const { api } = await loggedIn();
+    const config = ((await api('GET', '/nodes/pve/lxc/200/config')).body as ConfigReply).data;
+    expect(config).toMatchObject({ hostname: 'pihole', cores: 1, memory: 512, swap: 512 });
+    expect(config.digest).toMatch(/^[0-9a-f]{40}$/);
+
+    const running = await statusOf(api, 200);
+    expect(running).toMatchObject({
+      status: 'running',
+      maxmem: 512 * 1024 ** 2,
+      ha: { managed: 0 },
+    });
+    expect(running.mem).toBeGreaterThan(0);
+    expect((await statusOf(api, 201)).mem).toBe(0);
+  });
+
+  it('starts and shuts down after the task has run, and refuses what is already done', async () => {
+    const { api, clock } = await loggedIn();
+    const started = await api('POST', '/nodes/pve/lxc/201/status/start');
+    expect((started.body as { data: string }).data).toMatch(/:vzstart:201:root@pam:$/);
+    clock.advance(799);
+    expect((await statusOf(api, 201)).status).toBe('stopped');
+    clock.advance(1);
+    expect((await statusOf(api, 201)).status).toBe('running');
+
+    const again = await api('POST', '/nodes/pve/lxc/201/status/start');
+    expect([again.status, again.reason]).toEqual([500, 'CT 201 already running']);
+
+    await api('POST', '/nodes/pve/lxc/201/status/shutdown');
+    clock.advance(1200);
+    expect((await statusOf(api, 201)).status).toBe('stopped');
+    const stopped = await api('POST', '/nodes/pve/lxc/201/status/shutdown');
+    expect([stopped.status, stopped.reason]).toEqual([500, 'CT 201 not running']);
+  });
+
+  it.each([
+    ['a template', 202, undefined, "you can't start a CT if it's a template"],
+    ['a start fault', 201, 'mount failed: rootfs busy', 'mount failed: rootfs busy'],
+  ])(
+    'accepts the start of %s but its task fails and it stays stopped',
+    async (_name, vmid, fault, why) => {
+      const { api, clock, scenario } = await loggedIn();
+      const container = scenario.host.containers.get(vmid)!;
+      container.startFault = fault;
+      expect((await api('POST', `/nodes/pve/lxc/${vmid}/status/start`)).status).toBe(200);
+      clock.advance(800);
+      expect(container.status).toBe('stopped');
+      expect(container.lastStartError).toBe(why);
+    },
+  );
+
+  it.each([
+    ['an unknown container', 'GET', '/nodes/pve/lxc/999/config', {}, 500],
+    [
+      'a parameter outside the schema',
+      'POST',
+      '/nodes/pve/lxc/201/status/start',
+      { query: [['force', '1']] as const },
+      400,
+    ],
+    ['a power action outside the schema', 'POST', '/nodes/pve/lxc/200/status/stop', {}, 501],
+  ])('refuses %s', async (_name, method, path, options, status) => {
+    const { api } = await loggedIn();
+    expect((await api(method, path, options)).status).toBe(status);
   });
 });

@@ -1,12 +1,11 @@
 import type { PveSession } from '#lab/model/auth';
-import { PveAuth } from '#lab/model/auth';
 import type { LabCluster } from '#lab/model/cluster';
 import type { LabVia } from '#lab/model/faults';
 import type { LabNode } from '#lab/model/node';
 import type { LabVm } from '#lab/model/vm';
 import type { LabWorld } from '#lab/model/world';
 import type { LabReply, LabRequest } from '../http_message';
-import type { HttpService } from '../http_service';
+import type { ConnectionRules, HttpService } from '../http_service';
 import { checkParameters } from './param_check';
 import type { ParamValue } from './param_value';
 import { scalarText } from './param_value';
@@ -14,7 +13,13 @@ import { updateVmConfig } from './pve_config_update';
 import { checkCredentials } from './pve_credentials';
 import { pciList, usbList } from './pve_devices';
 import { gatherParams } from './pve_params';
-import { clusterResources, nodeStatus, vmStatus } from './pve_records';
+import {
+  clusterResources,
+  clusterStatus,
+  containerStatus,
+  nodeStatus,
+  vmStatus,
+} from './pve_records';
 import { PVE_HEADERS, pveData, pveError, pveParamErrors, upid } from './pve_replies';
 import { createTermProxy, openVncWebSocket } from './pve_terminal';
 import { lookupRoute } from './schema';
@@ -27,19 +32,29 @@ interface Call {
   readonly session: PveSession;
   readonly params: ReadonlyMap<string, ParamValue>;
   readonly request: LabRequest;
+  /** The node whose address the request reached. */
+  readonly servingNode: LabNode;
 }
 
 /** The PVE API of one node as reached at one address. */
+/** pveproxy's: errors end the connection, 100 requests on one at most, 5 s idle. */
+const PVEPROXY_CONNECTIONS: ConnectionRules = {
+  closeFromStatus: 400,
+  maxRequests: 100,
+  idleMs: 5000,
+};
+
 export function pveService(world: LabWorld, servingNode: LabNode, via: LabVia): HttpService {
   const cluster = world.clusterOf(servingNode);
   return {
     target: { service: 'pve', via, node: servingNode.name },
     responseHeaders: PVE_HEADERS,
+    connections: PVEPROXY_CONNECTIONS,
     credentials: (request) => {
       const seen = checkCredentials(cluster.auth, request);
       return { cookie: seen.cookie, csrf: seen.csrf };
     },
-    handle: (request) => handlePve(world, cluster, request),
+    handle: (request) => handlePve(world, cluster, request, servingNode),
   };
 }
 
@@ -47,7 +62,12 @@ export function pveService(world: LabWorld, servingNode: LabNode, via: LabVia): 
  * Answers one request as the host does: unknown path or method 501; missing or stale ticket, or
  * a missing CSRF token on a change, 401; parameters against the schema 400; then the operation.
  */
-export function handlePve(world: LabWorld, cluster: LabCluster, request: LabRequest): LabReply {
+export function handlePve(
+  world: LabWorld,
+  cluster: LabCluster,
+  request: LabRequest,
+  servingNode: LabNode,
+): LabReply {
   const { method } = request;
   const apiPath = request.path.startsWith(`${API_PREFIX}/`)
     ? request.path.slice(API_PREFIX.length)
@@ -85,24 +105,49 @@ export function handlePve(world: LabWorld, cluster: LabCluster, request: LabRequ
     session: credentials.session,
     params: gathered.params,
     request,
+    servingNode,
   };
   return dispatch(`${method} ${route.template}`, call);
 }
 
 function login(cluster: LabCluster, params: ReadonlyMap<string, ParamValue>): LabReply {
-  const username = scalarText(params.get('username') ?? '') ?? '';
-  const realm = params.has('realm') ? scalarText(params.get('realm')!) : undefined;
-  const userid = PveAuth.userid(username, realm);
-  const session =
-    userid && cluster.auth.login(userid, scalarText(params.get('password') ?? '') ?? '');
-  if (!session) return pveError(401, 'authentication failure');
-  const data: Record<string, string> = {
-    username: session.userid,
-    ticket: session.ticket,
-    CSRFPreventionToken: session.csrfToken,
+  const text = (name: string) => {
+    const value = params.get(name);
+    return value === undefined ? undefined : scalarText(value);
   };
-  if (cluster.name !== undefined) data.clustername = cluster.name;
-  return pveData(data);
+  const outcome = cluster.auth.createTicket({
+    username: text('username') ?? '',
+    realm: text('realm'),
+    password: text('password') ?? '',
+    tfaChallenge: text('tfa-challenge'),
+  });
+  switch (outcome.kind) {
+    case 'refused':
+      return pveError(401, 'authentication failure');
+    case 'challenge': {
+      const { challenge } = outcome;
+      return pveData({
+        username: challenge.userid,
+        ticket: challenge.ticket,
+        CSRFPreventionToken: challenge.csrfToken,
+        NeedTFA: 1,
+      });
+    }
+    case 'session': {
+      const { session } = outcome;
+      const data: Record<string, string> = {
+        username: session.userid,
+        ticket: session.ticket,
+        CSRFPreventionToken: session.csrfToken,
+      };
+      if (cluster.name !== undefined) data.clustername = cluster.name;
+      return pveData(data);
+    }
+    default: {
+      const unknown: never = outcome;
+      throw new Error(`unhandled ticket outcome ${String(unknown)}`);
+    }
+  }
 }
 
 function dispatch(operation: string, call: Call): LabReply {
@@ -114,6 +159,7 @@ function dispatch(operation: string, call: Call): LabReply {
       clusterResources(cluster, now, type === undefined ? undefined : scalarText(type)),
     );
   }
+  if (operation === 'GET /cluster/status') return pveData(clusterStatus(cluster, call.servingNode));
   const node = targetNode(cluster, params);
   if (node.kind === 'error') return node.reply;
   const target = node.node;
@@ -126,6 +172,7 @@ function dispatch(operation: string, call: Call): LabReply {
           target,
           scalarText(params.get('pci-class-blacklist') ?? '05;06;0b') ?? '',
           isTrue(params.get('verbose') ?? '1'),
+          cluster.wire,
         ),
       );
     case 'GET /nodes/{node}/hardware/usb':
@@ -135,7 +182,47 @@ function dispatch(operation: string, call: Call): LabReply {
     case 'GET /nodes/{node}/vncwebsocket':
       return openVncWebSocket(world, target, call.session, params, call.request);
     default:
-      return dispatchVm(operation, call, target);
+      return operation.includes('/lxc/')
+        ? dispatchContainer(operation, call, target)
+        : dispatchVm(operation, call, target);
+  }
+}
+
+/**
+ * The container endpoints as pve-container answers them (src/PVE/API2/LXC.pm, API2/LXC/Config.pm,
+ * API2/LXC/Status.pm): a start of a running or a shutdown of a stopped container is refused at
+ * once; a template is refused only inside the start task, so the call itself succeeds.
+ */
+function dispatchContainer(operation: string, call: Call, node: LabNode): LabReply {
+  const { world, params, session } = call;
+  const vmid = Number(params.get('vmid'));
+  const container = node.containers.get(vmid);
+  if (!container)
+    return pveError(500, `Configuration file 'nodes/${node.name}/lxc/${vmid}.conf' does not exist`);
+  const now = world.clock.now();
+  const taskId = (type: string) =>
+    upid(node.name, now, type, String(vmid), session.userid, 41000 + vmid);
+  switch (operation) {
+    case 'GET /nodes/{node}/lxc/{vmid}/config':
+      if (params.has('snapshot')) {
+        return pveError(
+          500,
+          `snapshot '${scalarText(params.get('snapshot')!) ?? ''}' does not exist`,
+        );
+      }
+      return pveData(container.snapshot());
+    case 'GET /nodes/{node}/lxc/{vmid}/status/current':
+      return pveData(containerStatus(node, container, now));
+    case 'POST /nodes/{node}/lxc/{vmid}/status/start':
+      if (container.status === 'running') return pveError(500, `CT ${vmid} already running`);
+      node.startContainer(container);
+      return pveData(taskId('vzstart'));
+    case 'POST /nodes/{node}/lxc/{vmid}/status/shutdown':
+      if (container.status !== 'running') return pveError(500, `CT ${vmid} not running`);
+      node.shutdownContainer(container);
+      return pveData(taskId('vzshutdown'));
+    default:
+      return pveError(501, `Method '${operation}' not implemented`);
   }
 }
 
@@ -159,7 +246,7 @@ function dispatchVm(operation: string, call: Call, node: LabNode): LabReply {
       }
       return pveData(vm.snapshot());
     case 'PUT /nodes/{node}/qemu/{vmid}/config':
-      return updateVmConfig(vm, params);
+      return updateVmConfig(vm, params, session.userid);
     case 'GET /nodes/{node}/qemu/{vmid}/status/current':
       return pveData(vmStatus(node, vm, now));
     case 'POST /nodes/{node}/qemu/{vmid}/status/start':

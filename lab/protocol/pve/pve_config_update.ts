@@ -7,8 +7,19 @@ import { pveData, pveError, pveParamErrors } from './pve_replies';
 const NOT_CONFIG = new Set(['node', 'vmid', 'digest', 'delete']);
 const INTEGER_KEYS = new Set(['cores', 'sockets']);
 
-/** Applies a configuration PUT: refused as a whole when the digest is stale or a key is set and deleted. */
-export function updateVmConfig(vm: LabVm, params: ReadonlyMap<string, ParamValue>): LabReply {
+/** Device keys only root may point at a host device directly (not through a mapping). */
+const ROOT_ONLY_DEVICE_KEY = /^(hostpci|usb)\d+$/;
+
+/**
+ * Applies a configuration PUT: refused as a whole when the digest is stale, a key is set and
+ * deleted, or a user other than root sets a hostpciN / usbN that names a device rather than a
+ * mapping (qemu-server src/PVE/API2/Qemu.pm, `check_hostpci_perm` / `check_usb_perm`).
+ */
+export function updateVmConfig(
+  vm: LabVm,
+  params: ReadonlyMap<string, ParamValue>,
+  userid: string,
+): LabReply {
   const deleteValue = params.get('delete');
   const deletions =
     deleteValue === undefined
@@ -18,6 +29,18 @@ export function updateVmConfig(vm: LabVm, params: ReadonlyMap<string, ParamValue
   const both = changes.find(([key]) => deletions.includes(key));
   if (both)
     return pveParamErrors({ delete: `cannot set and delete '${both[0]}' at the same time` });
+  if (userid !== 'root@pam') {
+    const device = changes.find(
+      ([key, value]) =>
+        ROOT_ONLY_DEVICE_KEY.test(key) && !(scalarText(value) ?? '').startsWith('mapping='),
+    );
+    if (device) {
+      return pveError(
+        403,
+        `Permission check failed (only root can set '${device[0]}' config for non-mapped devices)`,
+      );
+    }
+  }
   const digest = params.get('digest');
   if (digest !== undefined && scalarText(digest) !== vm.digest()) {
     return pveError(

@@ -1,10 +1,13 @@
+import type { HostWire } from '#lab/model/cluster';
 import type { LabNode } from '#lab/model/node';
+import { wireFlag } from './pve_wire';
 
 /** The node's PCI list: classes in the blacklist (by their first two digits) are left out. */
 export function pciList(
   node: LabNode,
   blacklist: string,
   verbose: boolean,
+  wire: HostWire,
 ): Record<string, unknown>[] {
   const hidden = blacklist.split(';').filter((prefix) => prefix !== '');
   return node.pci
@@ -19,7 +22,8 @@ export function pciList(
       };
       if (fn.subsystemVendor !== undefined) record.subsystem_vendor = fn.subsystemVendor;
       if (fn.subsystemDevice !== undefined) record.subsystem_device = fn.subsystemDevice;
-      if (fn.mdev !== undefined) record.mdev = fn.mdev;
+      // The schema says boolean; a real host sends 1 (pve-common src/PVE/SysFSTools.pm, lspci).
+      if (fn.mdev !== undefined) record.mdev = wireFlag(wire, fn.mdev);
       if (verbose) {
         record.vendor_name = fn.vendorName;
         if (fn.deviceName !== undefined) record.device_name = fn.deviceName;

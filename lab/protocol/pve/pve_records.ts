@@ -1,49 +1,69 @@
-import type { LabCluster } from '#lab/model/cluster';
+import type { HostWire, LabCluster } from '#lab/model/cluster';
+import type { LabContainer } from '#lab/model/container';
+import type { LabGuest } from '#lab/model/guest';
 import { wave } from '#lab/model/load';
 import type { LabNode } from '#lab/model/node';
 import type { LabVm } from '#lab/model/vm';
+import { wireFlag } from './pve_wire';
 
 const GiB = 1024 ** 3;
 const MiB = 1024 ** 2;
 
-/** The wire forms of the host's records, computed from the model at a moment. */
+/**
+ * The wire forms of the host's records, computed from the model at a moment.
+ *
+ * A real host lists pools, then guests, nodes, storage, sdn and network entries, each kind in the
+ * order of a Perl hash's keys (pve-manager PVE/API2/Cluster.pm, resources; pve-cluster
+ * src/PVE/Cluster.pm, get_nodelist): here the nodes come last to first, so that the node that
+ * serves the request is not the first one listed. The idealised host lists each node with its VMs.
+ */
 export function clusterResources(
   cluster: LabCluster,
   now: number,
   type: string | undefined,
 ): unknown[] {
-  const all: Record<string, unknown>[] = [];
-  for (const node of cluster.nodes) {
-    all.push(nodeResource(node, now));
-    for (const vm of node.vms.values()) all.push(vmResource(node, vm, now));
-    for (const container of node.containers) {
-      all.push({
-        id: `lxc/${container.vmid}`,
-        type: 'lxc',
-        vmid: container.vmid,
-        node: node.name,
-        name: container.name,
-        status: node.isUp ? container.status : 'unknown',
-        maxcpu: 2,
-        maxmem: 2 * GiB,
-        mem: node.isUp && container.status === 'running' ? Math.round(0.3 * GiB) : 0,
-        cpu: 0,
-        uptime: 0,
-        template: 0,
-      });
-    }
-    all.push(...storageResources(node));
-    all.push({
+  const all = cluster.wire === 'real' ? realResources(cluster, now) : idealResources(cluster, now);
+  if (type === undefined) return all;
+  const wanted = type === 'vm' ? ['qemu', 'lxc'] : [type];
+  return all.filter((resource) => wanted.includes(String(resource.type)));
+}
+
+function idealResources(cluster: LabCluster, now: number): Record<string, unknown>[] {
+  return cluster.nodes.flatMap((node) => [
+    nodeResource(node, now),
+    ...[...node.vms.values()].map((vm) => {
+      const { template: _template, ...resource } = vmResource(node, vm, now, 'idealised');
+      return resource;
+    }),
+  ]);
+}
+
+function realResources(cluster: LabCluster, now: number): Record<string, unknown>[] {
+  const nodes = [...cluster.nodes].reverse();
+  return [
+    ...cluster.pools.map((pool) => ({ id: `/pool/${pool}`, type: 'pool', pool })),
+    ...nodes.flatMap((node) => [
+      ...[...node.vms.values()].map((vm) => vmResource(node, vm, now, 'real')),
+      ...[...node.containers.values()].map((container) => containerResource(node, container, now)),
+    ]),
+    ...nodes.map((node) => nodeResource(node, now)),
+    ...nodes.flatMap((node) => storageResources(node)),
+    ...nodes.map((node) => ({
       id: `sdn/${node.name}/localnetwork`,
       type: 'sdn',
       sdn: 'localnetwork',
       node: node.name,
       status: 'ok',
-    });
-  }
-  if (type === undefined) return all;
-  const wanted = type === 'vm' ? ['qemu', 'lxc'] : [type];
-  return all.filter((resource) => wanted.includes(String(resource.type)));
+    })),
+    // PVE 9 lists the node's bridges and zones as "network" entries, a kind its schema lacks.
+    ...nodes.map((node) => ({
+      id: `network/${node.name}/vmbr0`,
+      type: 'network',
+      network: 'vmbr0',
+      node: node.name,
+      status: 'ok',
+    })),
+  ];
 }
 
 function nodeResource(node: LabNode, now: number): Record<string, unknown> {
@@ -66,7 +86,12 @@ function nodeResource(node: LabNode, now: number): Record<string, unknown> {
   };
 }
 
-function vmResource(node: LabNode, vm: LabVm, now: number): Record<string, unknown> {
+function vmResource(
+  node: LabNode,
+  vm: LabVm,
+  now: number,
+  wire: HostWire,
+): Record<string, unknown> {
   const running = node.isUp && vm.status === 'running';
   return {
     id: `qemu/${vm.vmid}`,
@@ -86,8 +111,55 @@ function vmResource(node: LabNode, vm: LabVm, now: number): Record<string, unkno
     netout: running ? Math.floor(vmUptime(vm, now) * 1900) : 0,
     diskread: running ? Math.floor(vmUptime(vm, now) * 41000) : 0,
     diskwrite: running ? Math.floor(vmUptime(vm, now) * 17000) : 0,
-    template: 0,
+    template: wireFlag(wire, vm.isTemplate),
   };
+}
+
+/** What a container's resource and status share: pve-container's `vmstatus` (src/PVE/LXC.pm). */
+function containerFigures(node: LabNode, container: LabContainer, now: number) {
+  const running = node.isUp && container.status === 'running';
+  const uptime = running ? vmUptime(container, now) : 0;
+  const figures: Record<string, unknown> = {
+    vmid: container.vmid,
+    name: container.name,
+    status: node.isUp ? container.status : 'unknown',
+    // A number, fractional when only cpulimit bounds the container.
+    cpus: container.cpus(node.cpuCount),
+    cpu: running ? round(0.005 + 0.08 * wave(now, container.vmid), 4) : 0,
+    maxmem: container.memoryMiB * MiB,
+    mem: running
+      ? Math.round(container.memoryMiB * MiB * (0.2 + 0.2 * wave(now, container.vmid + 5)))
+      : 0,
+    maxswap: container.swapMiB * MiB,
+    swap: 0,
+    maxdisk: 8 * GiB,
+    disk: running ? Math.round(1.3 * GiB) : 0,
+    uptime,
+    netin: Math.floor(uptime * 2100),
+    netout: Math.floor(uptime * 800),
+    diskread: Math.floor(uptime * 9000),
+    diskwrite: Math.floor(uptime * 3000),
+  };
+  // Sent only for templates, as the number 1.
+  if (container.isTemplate) figures.template = 1;
+  return figures;
+}
+
+function containerResource(
+  node: LabNode,
+  container: LabContainer,
+  now: number,
+): Record<string, unknown> {
+  const { cpus, ...figures } = containerFigures(node, container, now);
+  return { id: `lxc/${container.vmid}`, type: 'lxc', node: node.name, maxcpu: cpus, ...figures };
+}
+
+export function containerStatus(
+  node: LabNode,
+  container: LabContainer,
+  now: number,
+): Record<string, unknown> {
+  return { ...containerFigures(node, container, now), type: 'lxc', ha: { managed: 0 } };
 }
 
 function storageResources(node: LabNode): Record<string, unknown>[] {
@@ -117,6 +189,35 @@ function storageResources(node: LabNode): Record<string, unknown>[] {
       maxdisk: 794 * GiB,
       shared: 0,
     },
+  ];
+}
+
+/**
+ * GET /cluster/status as pve-manager PVE/API2/Cluster.pm (get_status) builds it: a cluster entry
+ * when there is a cluster, then one entry per member, "local" marking the node that answers.
+ */
+export function clusterStatus(cluster: LabCluster, serving: LabNode): Record<string, unknown>[] {
+  const flag = (value: boolean) => wireFlag(cluster.wire, value);
+  const members = cluster.nodes.map((node, at) => ({
+    type: 'node',
+    id: `node/${node.name}`,
+    name: node.name,
+    nodeid: cluster.name === undefined ? 0 : at + 1,
+    local: flag(node === serving),
+    online: flag(node.isUp),
+    level: '',
+  }));
+  if (cluster.name === undefined) return members;
+  return [
+    {
+      type: 'cluster',
+      id: 'cluster',
+      name: cluster.name,
+      nodes: cluster.nodes.length,
+      version: 3,
+      quorate: flag(cluster.nodes.filter((node) => node.isUp).length * 2 > cluster.nodes.length),
+    },
+    ...(cluster.wire === 'real' ? [...members].reverse() : members),
   ];
 }
 
@@ -216,7 +317,7 @@ function vmMemoryUsed(vm: LabVm, now: number): number {
   return Math.round(vm.memoryMiB * MiB * (0.35 + 0.3 * wave(now, vm.vmid + 3)));
 }
 
-function vmUptime(vm: LabVm, now: number): number {
+function vmUptime(vm: LabGuest, now: number): number {
   return Math.max(0, Math.floor((now - vm.startedAt) / 1000));
 }
 

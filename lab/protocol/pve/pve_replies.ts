@@ -19,9 +19,13 @@ export function pveData(data: unknown): LabReply {
   };
 }
 
-/** A refusal: the message is the status line's reason phrase, as the host sends it. */
+/**
+ * A refusal: the message is the status line's reason phrase, as the host sends it; server errors
+ * and refused permissions carry it in the body too.
+ */
 export function pveError(status: number, message: string): LabReply {
-  const body = status >= 500 ? { data: null, message: `${message}\n` } : { data: null };
+  const body =
+    status >= 500 || status === 403 ? { data: null, message: `${message}\n` } : { data: null };
   return {
     kind: 'response',
     response: { status, reason: message, headers: [JSON_TYPE], body: utf8(JSON.stringify(body)) },

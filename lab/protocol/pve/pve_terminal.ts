@@ -21,7 +21,9 @@ export function createTermProxy(world: LabWorld, node: LabNode, session: PveSess
     connected: false,
   });
   return pveData({
-    port: String(port),
+    // The schema declares an integer; real hosts send the number that next_unused_port
+    // (pve-common src/PVE/Tools.pm) found, the idealised host a string.
+    port: world.clusterOf(node).wire === 'real' ? port : String(port),
     ticket: grant.ticket,
     upid: upid(node.name, now, 'vncproxy', '', session.userid, 20000 + port),
     user: session.userid,

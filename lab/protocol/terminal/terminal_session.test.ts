@@ -10,20 +10,21 @@ const COMMAND_1 = `[ -f /etc/tarnwell/config.json ] || (mkdir -p /etc/tarnwell &
 const COMMAND_2 = `nohup bash -c "curl -fsSL https://${LAB_DOWNLOAD_HOST}/0.1.17/install_script.sh | bash -s -- 0.1.17" &`;
 
 /** A terminal of the no-daemon host, logged in unless told otherwise, with what it sent. */
-function openTerminal(options: { login?: string } = {}) {
+function openTerminal(options: { login?: string; userid?: string } = {}) {
+  const userid = options.userid ?? 'root@pam';
   const { world, clock, scenario } = scenarioWorld('no-daemon', {
     timings: { daemonInstallMs: 3000 },
   });
   const node = scenario.host;
-  const grant = scenario.cluster.auth.issueVncTicket('root@pam', node.name, 5900);
-  const record: TerminalRecord = { openedAt: 0, userid: 'root@pam', loggedIn: false, lines: [] };
+  const grant = scenario.cluster.auth.issueVncTicket(userid, node.name, 5900);
+  const record: TerminalRecord = { openedAt: 0, userid, loggedIn: false, lines: [] };
   node.shell.terminals.push(record);
   const output: string[] = [];
   let closed = false;
   const session = new TerminalSession(world, node, grant, record, () => undefined);
   session.open({ send: (data) => output.push(fromUtf8(data)), close: () => (closed = true) });
   const send = (text: string) => session.message(utf8(text));
-  send(options.login ?? `root@pam:${grant.ticket}\n`);
+  send(options.login ?? `${userid}:${grant.ticket}\n`);
   const type = (command: string) => {
     send(`0:${utf8(command).length}:${command}`);
     send('0:1:\n');
@@ -46,6 +47,20 @@ describe('lab terminal (scenario no-daemon)', () => {
       'ls\r\n-bash: ls: command not found\r\nroot@pve:~# ',
     );
     expect(terminal.record.lines).toEqual([{ at: expect.any(Number), text: 'ls', effect: 'none' }]);
+  });
+
+  it('gives a user other than root a login prompt in which the install commands do nothing', () => {
+    const terminal = openTerminal({ userid: 'ops@pam' });
+    expect(terminal.output).toEqual(['OK', '\r\npve login: ']);
+    terminal.type(COMMAND_1);
+    terminal.type(COMMAND_2);
+    expect(terminal.output.join('')).toContain('Password: ');
+    expect(terminal.output.join('')).toContain('Login incorrect\r\npve login: ');
+    expect(terminal.node.files.has(DAEMON_CONFIG_PATH)).toBe(false);
+    expect(terminal.node.daemonListening).toBe(false);
+    terminal.clock.advance(10_000);
+    expect(terminal.node.daemonListening).toBe(false);
+    expect(terminal.record.lines.map((line) => line.effect)).toEqual(['none', 'none']);
   });
 
   it('writes the configuration only when it is absent', () => {

@@ -6,6 +6,7 @@ import type { LabWorld } from '#lab/model/world';
 import type { WebSocketPeer, WebSocketSession } from '../http_message';
 import { runHostLine } from './host_shell';
 import { LineDiscipline } from './line_discipline';
+import { LoginPrompt } from './login_prompt';
 import { parseTerminalFrame } from './terminal_frames';
 
 const MAX_LOGIN_LINE = 4096;
@@ -27,6 +28,17 @@ export class TerminalSession implements WebSocketSession {
     private readonly record: TerminalRecord,
     private readonly onEnd: () => void,
   ) {
+    if (!this.isRoot) {
+      const login = new LoginPrompt(node.name);
+      this.discipline = new LineDiscipline(
+        (line) => {
+          record.lines.push({ at: world.clock.now(), text: line, effect: 'none' });
+          return login.run(line);
+        },
+        () => login.prompt(),
+      );
+      return;
+    }
     let pid = 31000;
     this.discipline = new LineDiscipline(
       (line) => {
@@ -73,9 +85,16 @@ export class TerminalSession implements WebSocketSession {
     this.record.loggedIn = true;
     this.send('OK');
     this.send(
-      `Linux ${this.node.name} 6.14.8-2-pve #1 SMP PREEMPT_DYNAMIC x86_64\r\n\r\nroot@${this.node.name}:~# `,
+      this.isRoot
+        ? `Linux ${this.node.name} 6.14.8-2-pve #1 SMP PREEMPT_DYNAMIC x86_64\r\n\r\nroot@${this.node.name}:~# `
+        : `\r\n${this.node.name} login: `,
     );
     return true;
+  }
+
+  /** Only root@pam gets a shell; anyone else gets /bin/login. */
+  private get isRoot(): boolean {
+    return this.grant.userid === 'root@pam';
   }
 
   private drainFrames(): void {

@@ -67,6 +67,29 @@ describe('the daemon connection id on upsert (scenario current-daemon)', () => {
   });
 });
 
+describe('a saved connection edited to another host (scenarios current-daemon and no-daemon)', () => {
+  it('leaves the first host daemon id behind, and takes it again when edited back', async () => {
+    const other = await startLab({ scenario: 'no-daemon', clock: new ManualClock() });
+    try {
+      const repository = new SavedConnectionRepositroyImpl({ trust });
+      await repository.upsertConnection(form('form-one'));
+      const moved = form(lab.connectionUuid, { host: other.pve.host });
+      await repository.upsertConnection(moved);
+      expect(moved.uuid).not.toBe(lab.connectionUuid);
+      expect(moved.uuid).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      const back = form(moved.uuid!);
+      await repository.upsertConnection(back);
+      expect(back.uuid).toBe(lab.connectionUuid);
+      const list = (await repository.savedConnectionList()).rightValue!;
+      expect(list.map((c) => [c.uuid, c.host])).toEqual([[lab.connectionUuid, lab.pve.host]]);
+    } finally {
+      await other.stop();
+    }
+  });
+});
+
 describe('testConnection', () => {
   it('fails without a schema and does not raise', async () => {
     const result = await form('u', { schema: undefined }).testConnection();

@@ -226,28 +226,106 @@ describe('upsert and delete', () => {
   });
 });
 
-describe('trusted host keys follow the connection', () => {
-  it('moves the fingerprint to the daemon id and forgets it on delete', async () => {
-    await trust.set('form-uuid', 'AB:CD');
-    await trust.set('other', 'EF:01');
-    daemonIds.set('127.0.0.20', 'daemon-id');
-    const repo = repository();
-    await repo.upsertConnection(
-      new Connection({ title: 't', uuid: 'form-uuid', host: '127.0.0.20' }),
-    );
-    expect(await trust.get('daemon-id')).toBe('AB:CD');
-    expect(await trust.get('form-uuid')).toBeUndefined();
+describe('a connection edited to another host', () => {
+  const A = { host: '127.0.0.5', port: 8006 };
+  const B = { host: '127.0.0.20', port: 8006 };
+  const entry = (uuid: string, host: string, port = 8006) => ({
+    title: uuid,
+    uuid,
+    url: host,
+    port,
+  });
+  const edit = (host: string, port = 8006) =>
+    new Connection({ title: 'edited', uuid: 'a-daemon', host, port });
+  const listed = () =>
+    (stored() as { uuid: string; title: string; url: string }[]).map((e) => [e.uuid, e.url]);
 
-    await repo.deleteConnection('daemon-id');
-    expect(await trust.get('daemon-id')).toBeUndefined();
-    expect(await trust.get('other')).toBe('EF:01');
+  beforeEach(() => {
+    daemonIds.set(A.host, 'a-daemon');
+    store([entry('first', '127.0.0.9'), entry('a-daemon', A.host), entry('last', '127.0.0.10')]);
+  });
+
+  it.each<[string, string, number, Map<string, string>, RegExp | string]>([
+    [
+      'a host without a daemon gets a fresh uuid',
+      B.host,
+      8006,
+      new Map(),
+      /^(?!a-daemon$)[0-9a-f-]{36}$/,
+    ],
+    [
+      'another port of the same host gets a fresh uuid',
+      A.host,
+      8007,
+      new Map(),
+      /^(?!a-daemon$)[0-9a-f-]{36}$/,
+    ],
+    [
+      'a host whose daemon reports its id takes that id',
+      B.host,
+      8006,
+      new Map([
+        [A.host, 'a-daemon'],
+        [B.host, 'b-daemon'],
+      ]),
+      'b-daemon',
+    ],
+  ])('%s and keeps its place', async (_case, host, port, ids, uuid) => {
+    daemonIds = ids;
+    const connection = edit(host, port);
+    expect((await repository().upsertConnection(connection)).isRight).toBe(true);
+    expect(connection.uuid).toMatch(uuid);
+    expect(listed()).toEqual([
+      ['first', '127.0.0.9'],
+      [connection.uuid, host],
+      ['last', '127.0.0.10'],
+    ]);
+  });
+
+  it('keeps its uuid when only the title or the login changed', async () => {
+    const connection = new Connection({
+      title: 'renamed',
+      uuid: 'a-daemon',
+      host: 'PVE.lan',
+      port: 8006,
+    });
+    store([entry('a-daemon', 'pve.lan')]);
+    await repository().upsertConnection(connection);
+    expect(connection.uuid).toBe('a-daemon');
+    expect(listed()).toEqual([['a-daemon', 'PVE.lan']]);
+  });
+
+  it('replaces the entry of the new host when that host is saved already', async () => {
+    daemonIds.set(B.host, 'b-daemon');
+    store([entry('a-daemon', A.host), entry('b-daemon', B.host)]);
+    await repository().upsertConnection(edit(B.host));
+    expect(stored()).toEqual([expect.objectContaining({ uuid: 'b-daemon', title: 'edited' })]);
+  });
+});
+
+describe('trusted host keys of deleted connections', () => {
+  const A = { host: '127.0.0.5', port: 8006 };
+  it('forgets the key of a host no other connection names, and keeps a shared one', async () => {
+    store([
+      { uuid: 'a1', url: A.host, port: 8006 },
+      { uuid: 'a2', url: A.host, port: 8006 },
+      { uuid: 'b', url: '127.0.0.20', port: 8006 },
+    ]);
+    await trust.set(A, 'AB:CD');
+    await trust.set({ host: '127.0.0.20', port: 8006 }, 'EF:01');
+    const repo = repository();
+    await repo.deleteConnection('a1');
+    expect(await trust.get(A)).toBe('AB:CD');
+    await repo.deleteConnection('a2');
+    expect(await trust.get(A)).toBeUndefined();
+    expect(await trust.get({ host: '127.0.0.20', port: 8006 })).toBe('EF:01');
   });
 
   it('keeps the fingerprint of a connection whose list could not be read', async () => {
     await secureStore.setString(SAVED_CONNECTIONS_KEY, 'not json');
-    await trust.set('u', 'AB:CD');
+    await trust.set(A, 'AB:CD');
     await repository().deleteConnection('u');
-    expect(await trust.get('u')).toBe('AB:CD');
+    expect(await trust.get(A)).toBe('AB:CD');
   });
 });
 

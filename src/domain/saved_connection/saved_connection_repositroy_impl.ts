@@ -1,11 +1,16 @@
 import { platform } from '#/platform';
 import { SerialQueue } from '#/platform/shared/serial_queue';
-import { trustedCertificateStore, type TrustedCertificateStore } from '#/shared/data/trust';
+import {
+  endpointKey,
+  trustedCertificateStore,
+  type TrustedCertificateStore,
+} from '#/shared/data/trust';
 import { AppException, errorText } from '#/shared/domain/app_exception';
 import { left, right, RIGHT, type Either } from '#/shared/domain/either';
 import { Identifier } from '#/shared/domain/identifiers';
 
 import { Connection } from '../connection';
+import { hostKeyEndpoint } from '../host_key_endpoint';
 import { daemonConnectionId } from './daemon_connection_id';
 import {
   SAVED_CONNECTIONS_KEY,
@@ -13,7 +18,7 @@ import {
 } from './saved_connection_repository';
 
 export interface SavedConnectionStoreOptions {
-  /** The remembered host key fingerprints, which follow a connection's uuid. */
+  /** The remembered host key fingerprints, by endpoint; a deleted host's is forgotten. */
   readonly trust?: TrustedCertificateStore;
   /** The host's connection id as its daemon reports it. */
   readonly connectionId?: (host: string) => Promise<Either<AppException, string>>;
@@ -45,23 +50,32 @@ export class SavedConnectionRepositroyImpl implements SavedConnectionRepository 
     return this.queue.run(() => this.readList());
   }
 
+  /**
+   * Stores the connection in place of the entry with its uuid, or at the end. An entry edited to
+   * another host or port moves there in its place: it takes the new host's daemon id, or a fresh
+   * uuid when no daemon answers there, since the old id names the old host's daemon and the
+   * backend would lead a connection with it back to that host.
+   */
   async upsertConnection(connection: Connection): Promise<Either<AppException, void>> {
     const uuidBefore = connection.uuid;
-    await this.adoptDaemonId(connection);
+    const daemonNamed = await this.adoptDaemonId(connection);
     return this.queue.run(async () => {
       try {
         const listed = await this.readList();
         if (listed.isLeft) return listed;
         const list = listed.value;
-        const index = list.findIndex((entry) => entry.uuid === connection.uuid);
-        if (index < 0) list.push(connection);
-        else list[index] = connection;
+        const editedAt = list.findIndex((entry) => entry.uuid === uuidBefore);
+        const edited = list[editedAt];
+        if (uuidBefore !== undefined && edited && endpointOf(edited) !== endpointOf(connection)) {
+          if (!daemonNamed) connection.setUUID();
+          list.splice(editedAt, 1);
+          placeAt(list, connection, editedAt);
+        } else {
+          placeAt(list, connection, list.length);
+        }
         await this.writeList(list);
       } catch (error) {
         return left(failure('更新或插入连接失败: ', error));
-      }
-      if (uuidBefore !== undefined && connection.uuid !== undefined) {
-        await this.keepTrust('move', () => this.trust.move(uuidBefore, connection.uuid!));
       }
       return RIGHT;
     });
@@ -69,14 +83,24 @@ export class SavedConnectionRepositroyImpl implements SavedConnectionRepository 
 
   deleteConnection(uuid: string): Promise<Either<AppException, boolean>> {
     return this.queue.run(async () => {
+      let orphaned: Connection[] = [];
       try {
         const listed = await this.readList();
         if (listed.isLeft) return right(true);
-        await this.writeList(listed.value.filter((entry) => entry.uuid !== uuid));
+        const kept = listed.value.filter((entry) => entry.uuid !== uuid);
+        const named = new Set(kept.map(endpointOf));
+        orphaned = listed.value.filter(
+          (entry) => entry.uuid === uuid && !named.has(endpointOf(entry)),
+        );
+        await this.writeList(kept);
       } catch (error) {
         return left(failure('删除连接失败: ', error));
       }
-      await this.keepTrust('forget', () => this.trust.forget(uuid));
+      // A host that no saved connection names any more is asked about afresh if it comes back.
+      for (const entry of orphaned) {
+        const endpoint = hostKeyEndpoint(entry);
+        if (endpoint) await this.keepTrust(() => this.trust.forget(endpoint));
+      }
       return right(true);
     });
   }
@@ -85,14 +109,19 @@ export class SavedConnectionRepositroyImpl implements SavedConnectionRepository 
     return this.queue.run(() => this.writeList(list));
   }
 
-  /** A daemon that answers names the host; a missing or silent one leaves the uuid as it is. */
-  private async adoptDaemonId(connection: Connection): Promise<void> {
+  /**
+   * A daemon that answers names the host; a missing or silent one leaves the uuid as it is.
+   * Whether a daemon named it.
+   */
+  private async adoptDaemonId(connection: Connection): Promise<boolean> {
     try {
       if (connection.host === undefined) throw new Error('The connection has no host');
       const id = await this.connectionId(connection.host);
       if (id.isRight) connection.uuid = id.value;
+      return id.isRight;
     } catch (error) {
       platform().log.debug(`Daemon connection id lookup failed: ${errorText(error)}`);
+      return false;
     }
   }
 
@@ -128,14 +157,27 @@ export class SavedConnectionRepositroyImpl implements SavedConnectionRepository 
     return stored ?? plain;
   }
 
-  /** The list is already written; a fingerprint that could not follow is asked for again later. */
-  private async keepTrust(step: 'move' | 'forget', change: () => Promise<void>): Promise<void> {
+  /** The list is already written; a fingerprint left behind only keeps a host trusted. */
+  private async keepTrust(change: () => Promise<void>): Promise<void> {
     try {
       await change();
     } catch (error) {
-      platform().log.debug(`Could not ${step} the trusted host key: ${errorText(error)}`);
+      platform().log.debug(`Could not forget the trusted host key: ${errorText(error)}`);
     }
   }
+}
+
+/** Which host key endpoint an entry names, as one comparable text. */
+function endpointOf(connection: Connection): string | undefined {
+  const endpoint = hostKeyEndpoint(connection);
+  return endpoint && endpointKey(endpoint);
+}
+
+/** In place of the entry with the connection's uuid, else at `at`. */
+function placeAt(list: Connection[], connection: Connection, at: number): void {
+  const index = list.findIndex((entry) => entry.uuid === connection.uuid);
+  if (index >= 0) list[index] = connection;
+  else list.splice(at, 0, connection);
 }
 
 function parseArray(text: string): unknown[] {

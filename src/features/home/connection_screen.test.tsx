@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Connection } from '#/domain/connection';
 import { Schema } from '#/domain/schema';
 import { SAVED_CONNECTIONS_KEY } from '#/domain/saved_connection';
-import { TRUSTED_CERTIFICATES_KEY } from '#/shared/data/trust';
+import { HOST_KEYS_KEY } from '#/shared/data/trust';
 import { type Locale, makeLocale } from '#/locale/locale';
 import { navigationRef } from '#/navigation';
 import { transientMessages } from '#/navigation/transient_messages';
@@ -13,13 +13,14 @@ import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { startLab, type RunningLab } from '#lab/node';
 
 import { startHomeApp, stopHomeApp } from './testing/home_app';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let mockDeviceLocale: Locale = makeLocale('en', 'US');
 jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
 
 // This file's own simulated LAN, and a neighbouring one where no PVE host listens.
-const SUBNET = '127.143.7';
-const EMPTY_SUBNET = '127.143.8';
+const SUBNET = runSubnet(9);
+const EMPTY_SUBNET = runSubnet(10);
 const UNKNOWN_UUID = '00000000-0000-4000-8000-0000000000aa';
 
 let lab: RunningLab;
@@ -240,8 +241,8 @@ describe('saved connections', () => {
   it('makes the connection current and opens its host page on "Connect"', async () => {
     const store = storeWith([labConnection()]);
     await store.setString(
-      TRUSTED_CERTIFICATES_KEY,
-      JSON.stringify({ [lab.connectionUuid]: lab.certificate().publicKeySha256 }),
+      HOST_KEYS_KEY,
+      JSON.stringify({ [`${lab.pve.host}:${lab.pve.port}`]: lab.certificate().publicKeySha256 }),
     );
     const app = await start({ secureStore: store });
     fireEvent.press(await screen.findByText('Connect'));

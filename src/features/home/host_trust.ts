@@ -1,4 +1,5 @@
 import type { Connection } from '#/domain/connection';
+import { hostKeyEndpoint } from '#/domain/host_key_endpoint';
 import { trustedKeyOf, type ConfirmCertificate } from '#/shared/data/trust';
 import { fetchPeerCertificate } from '#/shared/data/trust/fetch_peer_certificate';
 
@@ -10,10 +11,10 @@ export async function keyAcceptedBeforeSaving(
   connection: Connection,
   confirm: ConfirmCertificate,
 ): Promise<string | undefined> {
-  const { host, port } = connection;
-  if (!host || port === undefined) return undefined;
-  if ((await trustedKeyOf(connection.uuid)) !== undefined) return undefined;
-  const certificate = await fetchPeerCertificate(host, port);
+  const endpoint = hostKeyEndpoint(connection);
+  if (endpoint === undefined) return undefined;
+  if ((await trustedKeyOf(endpoint)) !== undefined) return undefined;
+  const certificate = await fetchPeerCertificate(endpoint.host, endpoint.port);
   if (certificate === undefined) return undefined;
   return (await confirm(certificate)) === true ? certificate.publicKeySha256 : undefined;
 }

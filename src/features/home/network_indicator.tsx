@@ -44,7 +44,6 @@ export function NetworkIndicator({ reachability, icon, label, testID }: NetworkI
         <Spinner size={ICON_SIZE - 4} style={styles.spinner} testID={`${testID}-checking`} />
       ) : (
         <MaterialCommunityIcons
-          aria-hidden
           name={icon}
           size={ICON_SIZE}
           color={reachability === 'reachable' ? palette.green : palette.grey}

@@ -1,3 +1,6 @@
+import { exceptionText } from '#/components/exception_text';
+import { hostKeyRefusalText } from '#/components/host_key_refusal_text';
+import type { Translate } from '#/components/yes_or_no_dialog';
 import type { LoginResult } from '#/shared/data/pve';
 import {
   CanNotConnectToServerException,
@@ -6,13 +9,20 @@ import {
 } from '#/shared/domain/app_exception';
 import type { Either } from '#/shared/domain/either';
 
-/** What the bar says after "Test". */
-export function testOutcomeText(result: Either<AppException, LoginResult>): string {
-  return result.fold(failureText, () => '连接测试成功');
+/** What the bar says after "Test" of a connection to `host`. */
+export function testOutcomeText(
+  result: Either<AppException, LoginResult>,
+  tr: Translate,
+  host: string,
+): string {
+  return result.fold(
+    (exception) => failureText(exception, tr, host),
+    () => '连接测试成功',
+  );
 }
 
-function failureText(exception: AppException): string {
+function failureText(exception: AppException, tr: Translate, host: string): string {
   if (exception instanceof CanNotConnectToServerException) return 'Can not connect to server';
   if (exception instanceof UserOrPasswordIncorrectException) return 'User or password incorrect';
-  return exception.message;
+  return hostKeyRefusalText(exception, tr, host) ?? exceptionText(tr, exception);
 }

@@ -7,15 +7,16 @@ import { makeLocale } from '#/locale/locale';
 import { goBack, navigationRef } from '#/navigation';
 import type { KeyValueStore } from '#/platform';
 import { MemoryKeyValueStore } from '#/platform/node';
-import { TRUSTED_CERTIFICATES_KEY } from '#/shared/data/trust';
+import { HOST_KEYS_KEY } from '#/shared/data/trust';
 import { startLab, type RunningLab } from '#lab/node';
 
 import { startHomeApp, stopHomeApp, type HomeApp } from './testing/home_app';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 const mockDeviceLocale = makeLocale('en', 'US');
 jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
 
-const SUBNET = '127.143.9';
+const SUBNET = runSubnet(11);
 /** Nothing listens there. */
 const DOWN_HOST = `${SUBNET}.99`;
 const FORM_UUID = '11111111-2222-4333-8444-555555555555';
@@ -42,14 +43,17 @@ const saved = (fields: Partial<ConnectionFields> = {}) =>
     ...fields,
   });
 
-/** An encrypted store holding these connections and the keys trusted for them. */
+/** The lab host's endpoint as the trusted keys are stored by it. */
+const labKey = () => `${lab.pve.host}:${lab.pve.port}`;
+
+/** An encrypted store holding these connections and the keys trusted by endpoint. */
 function storeWith(
   connections: readonly Connection[],
   trusted: Record<string, string> = {},
 ): MemoryKeyValueStore {
   return new MemoryKeyValueStore({
     [SAVED_CONNECTIONS_KEY]: JSON.stringify(connections.map((c) => c.toJson())),
-    [TRUSTED_CERTIFICATES_KEY]: JSON.stringify(trusted),
+    [HOST_KEYS_KEY]: JSON.stringify(trusted),
   });
 }
 
@@ -70,7 +74,7 @@ async function storedList(app: HomeApp): Promise<{ uuid: string; title: string }
   return JSON.parse((await app.secureStore.getString(SAVED_CONNECTIONS_KEY)) ?? '[]');
 }
 async function trustedKeys(app: HomeApp): Promise<Record<string, string>> {
-  return JSON.parse((await app.secureStore.getString(TRUSTED_CERTIFICATES_KEY)) ?? '{}');
+  return JSON.parse((await app.secureStore.getString(HOST_KEYS_KEY)) ?? '{}');
 }
 
 /** Opens the form for a new connection and fills it in for the lab host. */
@@ -91,13 +95,19 @@ async function editFirst(secureStore: KeyValueStore): Promise<HomeApp> {
   return app;
 }
 
+/** A fingerprint as shown, without the places where its line may break. */
+const readFingerprint = (shown: { props: { children?: unknown } }) =>
+  String(shown.props.children).replace(/\u200B/g, '');
+
 /** The trust question, once it shows. */
 async function trustQuestion() {
   const question = within(await screen.findByTestId('dialog'));
-  expect(question.getByTestId('public-key-sha256').props.children).toBe(pin);
+  expect(readFingerprint(question.getByTestId('public-key-sha256'))).toBe(pin);
   expect(question.getByText(new RegExp(lab.pve.host.replace(/\./g, '\\.')))).toBeTruthy();
   return question;
 }
+
+const HOST_REFUSED = 'Enter a host name, an IPv4 address or an IPv6 address in brackets';
 
 describe('UpsertConnectionScreen', () => {
   it('lays out the form: fixed scheme, digits-only port of at most 5, hidden password', async () => {
@@ -111,7 +121,7 @@ describe('UpsertConnectionScreen', () => {
     expect(input('port').props.maxLength).toBe(5);
   });
 
-  it('creates a connection: Test asks about the host key, tests it on yes, and 保存 keeps the key under the id the store chose', async () => {
+  it('creates a connection: Test asks about the host key, tests it on yes, and 保存 keeps the key for the host', async () => {
     const app = await newLabForm();
 
     fireEvent.press(screen.getByText('Test'));
@@ -121,7 +131,8 @@ describe('UpsertConnectionScreen', () => {
 
     expect(await screen.findByText('连接测试成功')).toBeTruthy();
     expect(screen.queryByTestId('test-progress')).toBeNull();
-    expect(await trustedKeys(app)).toEqual({ [FORM_UUID]: pin });
+    // Held by the form until it is saved.
+    expect(await trustedKeys(app)).toEqual({});
 
     fireEvent.press(screen.getByText('保存'));
     expect(await screen.findByText('Success')).toBeTruthy();
@@ -129,12 +140,12 @@ describe('UpsertConnectionScreen', () => {
     // Already trusted: saving asked nothing more.
     expect(screen.queryByTestId('dialog')).toBeNull();
 
-    // The host's daemon names the host, so the connection and its key live under that id.
+    // The host's daemon names the host, so the connection lives under that id.
     const card = within(await screen.findByTestId('connection-card'));
     expect(card.getByText('Lab')).toBeTruthy();
     expect(card.getByText(lab.connectionUuid)).toBeTruthy();
     expect((await storedList(app)).map((entry) => entry.uuid)).toEqual([lab.connectionUuid]);
-    expect(await trustedKeys(app)).toEqual({ [lab.connectionUuid]: pin });
+    expect(await trustedKeys(app)).toEqual({ [labKey()]: pin });
   });
 
   it.each([
@@ -142,7 +153,7 @@ describe('UpsertConnectionScreen', () => {
     ['a wrong password', { password: 'wrong' }, 'User or password incorrect'],
     ['a host that is down', { host: DOWN_HOST }, 'Can not connect to server'],
   ])('reports a test with %s', async (_case, fields, message) => {
-    await editFirst(storeWith([saved()], { [lab.connectionUuid]: pin }));
+    await editFirst(storeWith([saved()], { [labKey()]: pin }));
     type(fields);
     fireEvent.press(screen.getByText('Test'));
 
@@ -152,9 +163,27 @@ describe('UpsertConnectionScreen', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
+  it('says under the host field when it names no host, and Test sends nothing', async () => {
+    await newLabForm();
+    type({ host: `${lab.pve.host}/admin` });
+    expect(within(screen.getByTestId('host-error')).getByText(HOST_REFUSED)).toBeTruthy();
+    const logins = ticketRequests();
+    fireEvent.press(screen.getByText('Test'));
+    expect(screen.getAllByText(HOST_REFUSED)).toHaveLength(2);
+    expect(ticketRequests()).toBe(logins);
+    type({ host: ` ${lab.pve.host} ` });
+    expect(screen.queryByTestId('host-error')).toBeNull();
+  });
+
+  it('fills the host and the port from a pasted address', async () => {
+    await newLabForm();
+    type({ host: `https://${lab.pve.host}:8007/#v1:0:18` });
+    expect([input('host').props.value, input('port').props.value]).toEqual([lab.pve.host, '8007']);
+  });
+
   it('says what is wrong with the port in the chosen language', async () => {
     await startHomeApp(lab, {
-      secureStore: storeWith([saved()], { [lab.connectionUuid]: pin }),
+      secureStore: storeWith([saved()], { [labKey()]: pin }),
       preferences: new MemoryKeyValueStore({ languageCode: 'zh', countryCode: 'CN' }),
     });
     fireEvent.press((await screen.findAllByTestId('connection-menu'))[0]!);
@@ -170,7 +199,7 @@ describe('UpsertConnectionScreen', () => {
     ['70000', 'Port must be between 1 and 65535'],
     ['0', 'Port must be between 1 and 65535'],
   ])('says so for the port %j, without testing or storing anything', async (port, message) => {
-    const app = await editFirst(storeWith([saved()], { [lab.connectionUuid]: pin }));
+    const app = await editFirst(storeWith([saved()], { [labKey()]: pin }));
     const before = await app.secureStore.getString(SAVED_CONNECTIONS_KEY);
     const requests = lab.world.requests.length;
     type({ port, title: 'Changed' });
@@ -198,14 +227,14 @@ describe('UpsertConnectionScreen', () => {
     await trustQuestion();
     refuse();
 
-    expect(await screen.findByText(`The host certificate was not trusted: ${pin}`)).toBeTruthy();
+    expect(await screen.findByText(`The key of ${lab.pve.host} was not trusted.`)).toBeTruthy();
     expect(screen.queryByTestId('test-progress')).toBeNull();
     expect(ticketRequests()).toBe(logins);
     expect(await trustedKeys(app)).toEqual({});
   });
 
   it.each([
-    ['Yes', () => ({ [lab.connectionUuid]: pin })],
+    ['Yes', () => ({ [labKey()]: pin })],
     ['No', () => ({})],
   ])(
     'asks about the host key on the first 保存 and remembers a yes (answer %s)',
@@ -266,7 +295,7 @@ describe('UpsertConnectionScreen', () => {
   ])('an edited connection $case', async ({ first, uuids, titles }) => {
     const down = saved({ title: 'Down', uuid: OTHER_UUID, host: DOWN_HOST });
     const edited = first();
-    const app = await editFirst(storeWith([edited, down], { [edited.uuid!]: pin }));
+    const app = await editFirst(storeWith([edited, down], { [labKey()]: pin }));
     expect(input('title').props.value).toBe('Before');
     type({ title: 'After' });
     fireEvent.press(screen.getByText('保存'));
@@ -294,4 +323,103 @@ describe('UpsertConnectionScreen', () => {
     expect(await app.secureStore.getString(SAVED_CONNECTIONS_KEY)).toBe(before);
     expect(screen.getByText('Lab PVE')).toBeTruthy();
   });
+
+  it('forgets a key trusted during Test when the form is left unsaved, and asks again next time', async () => {
+    const app = await newLabForm();
+    fireEvent.press(screen.getByText('Test'));
+    fireEvent.press((await trustQuestion()).getByText('Yes'));
+    expect(await screen.findByText('连接测试成功')).toBeTruthy();
+    act(() => goBack());
+    await waitFor(() => expect(routeNames()).toEqual(['ConnectionScreen']));
+    expect(await trustedKeys(app)).toEqual({});
+
+    fireEvent.press(screen.getByText('Create New Connection'));
+    await screen.findByText('Edit Connection');
+    type({ host: lab.pve.host, username: 'root', password: 'demo' });
+    fireEvent.press(screen.getByText('Test'));
+    expect(await trustQuestion()).toBeTruthy();
+  });
+
+  it('does not save while Test asks about the key, and closing the form answers it no', async () => {
+    const app = await newLabForm();
+    const logins = ticketRequests();
+    fireEvent.press(screen.getByText('Test'));
+    await trustQuestion();
+    expect(screen.getByRole('button', { name: '保存' })).toBeDisabled();
+    fireEvent.press(screen.getByText('保存'));
+    expect(screen.queryByText('Success')).toBeNull();
+    expect(routeNames()).toEqual(['ConnectionScreen', 'UpsertConnectionScreen']);
+
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull(), { timeout: 10_000 });
+    expect(routeNames()).toEqual(['ConnectionScreen']);
+    expect(await trustedKeys(app)).toEqual({});
+    expect(await app.secureStore.getString(SAVED_CONNECTIONS_KEY)).toBeNull();
+    expect(ticketRequests()).toBe(logins);
+  });
+
+  it('edits a trusted connection to another host: asks about that host, keeps both keys and gives a fresh uuid', async () => {
+    const other = await startLab({ scenario: 'no-daemon', subnet: '127.143.19' });
+    try {
+      const otherPin = (await other.rotateCertificate()).publicKeySha256;
+      const app = await editFirst(storeWith([saved()], { [labKey()]: pin }));
+      type({ host: other.pve.host });
+      fireEvent.press(screen.getByText('Test'));
+      const question = within(await screen.findByTestId('dialog', {}, { timeout: 10_000 }));
+      expect(readFingerprint(question.getByTestId('public-key-sha256'))).toBe(otherPin);
+      fireEvent.press(question.getByText('Yes'));
+      expect(await screen.findByText('连接测试成功', {}, { timeout: 10_000 })).toBeTruthy();
+
+      fireEvent.press(screen.getByText('保存'));
+      expect(await screen.findByText('Success', {}, { timeout: 10_000 })).toBeTruthy();
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      // The old id names the first host's daemon; the edited entry leaves it behind.
+      expect((await storedList(app)).map((entry) => entry.uuid)).toEqual([FORM_UUID]);
+      expect(await trustedKeys(app)).toEqual({
+        [labKey()]: pin,
+        [`${other.pve.host}:${other.pve.port}`]: otherPin,
+      });
+    } finally {
+      await other.stop();
+    }
+  });
+
+  const SOME_OTHER_KEY = '00:11:22:33:44:55:66:77:88:99:AA:BB:CC:DD:EE:FF';
+  it.each([
+    ['trusts the new key on "Replace", from the save on', ['Trust the new key', 'Replace'], true],
+    ['keeps the old key on "Keep the old key"', ['Keep the old key'], false],
+    ['keeps the old key on "Cancel"', ['Trust the new key', 'Cancel'], false],
+  ])(
+    'a key changed since it was trusted: Test shows both and %s',
+    async (_case, presses, replaced) => {
+      const app = await editFirst(storeWith([saved()], { [labKey()]: SOME_OTHER_KEY }));
+      const logins = ticketRequests();
+      fireEvent.press(screen.getByText('Test'));
+      const changed = within(await screen.findByTestId('changed-key', {}, { timeout: 10_000 }));
+      expect(readFingerprint(changed.getByTestId('trusted-key-sha256'))).toBe(SOME_OTHER_KEY);
+      expect(readFingerprint(changed.getByTestId('presented-key-sha256'))).toBe(pin);
+      expect(changed.getByText(/someone between this phone and the host/)).toBeTruthy();
+      for (const press of presses) {
+        fireEvent.press(within(await screen.findByTestId('dialog')).getByText(press));
+      }
+
+      if (replaced) {
+        expect(await screen.findByText('连接测试成功', {}, { timeout: 10_000 })).toBeTruthy();
+        expect(await trustedKeys(app)).toEqual({ [labKey()]: SOME_OTHER_KEY });
+        fireEvent.press(screen.getByText('保存'));
+        expect(await screen.findByText('Success', {}, { timeout: 10_000 })).toBeTruthy();
+        expect(await trustedKeys(app)).toEqual({ [labKey()]: pin });
+      } else {
+        expect(
+          await screen.findByText(
+            `The key of ${lab.pve.host} has changed; the trusted key was kept.`,
+            {},
+            { timeout: 10_000 },
+          ),
+        ).toBeTruthy();
+        expect(ticketRequests()).toBe(logins);
+        expect(await trustedKeys(app)).toEqual({ [labKey()]: SOME_OTHER_KEY });
+      }
+    },
+  );
 });

@@ -33,6 +33,7 @@ describe('attachGPUs', () => {
     ['an entry naming a function that is not the first', '0000:01:00.1', [rtx], undefined],
     ['a card that has left the host', '0000:05:00.0', [igpu, rtx], undefined],
     ['an address that only begins like the card', '0000:01:0', [rtx], undefined],
+    ['an address under host=', HostPCI.fromString('host=0000:01:00', 'hostpci1').id, [rtx], 'rtx'],
   ])('%s', (_name, id, gpus, named) => {
     const [attached] = attachGPUs([new HostPCI(id, true, false, 'hostpci1')], gpus);
     expect(attached?.gpu?.vendorName).toBe(named);

@@ -18,7 +18,7 @@ export class gpuNotifier extends AsyncNotifier<AttachedGPU[]> {
       ref.watchFuture(pVEDatasourceNotifierProvider),
       ref.watchFuture(deamonDatasourceNotifierProvider),
     ]);
-    return attachGPUs(vm.hostpci, await new GPUService(pve, deamon).getGPUs());
+    return attachGPUs(vm.hostpci, (await new GPUService(pve, deamon).getGPUs()).devices);
   }
 }
 

@@ -15,7 +15,7 @@ export class USBNotifier extends AsyncNotifier<AttachedUSB[]> {
     if (!vm) return [];
     const pve = await ref.watchFuture(pVEDatasourceNotifierProvider);
     const devices = await new USBService(pve).getUSBlist();
-    return attachUSBs(vm.usb, devices.isRight ? devices.value : []);
+    return attachUSBs(vm.usb, devices.isRight ? devices.value.devices : []);
   }
 }
 

@@ -21,8 +21,8 @@ import type { WebLab } from '#lab/inpage';
 import { virtualMachineSettingsStateNotifierProvider } from './virtual_machine_settings_state_notifier';
 import { VMSettingsScreen } from './vm_settings_screen';
 
-const PCI = '/api2/json/nodes/atlas/hardware/pci';
-const USB_LIST = '/api2/json/nodes/atlas/hardware/usb';
+const PCI = /^\/api2\/json\/nodes\/[^/]+\/hardware\/pci$/;
+const USB_LIST = /^\/api2\/json\/nodes\/[^/]+\/hardware\/usb$/;
 /** The lab's desktop VM: 8 cores, 16384 MB, booting scsi0, ide2, net0, with usb0 host=046d:c52b. */
 const DESKTOP = 100;
 /** The lab's server VM: no USB entries. */

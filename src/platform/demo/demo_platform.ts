@@ -8,6 +8,7 @@ import { consoleCrashReporter } from './console_crash_reporter';
 import { demoLab } from './demo_lab';
 import { demoSecureStore } from './demo_secure_store';
 import { configureDemoSettings } from './demo_settings';
+import { exposeLabControls } from './expose_lab_controls';
 import { browserRandomUUID } from './random_uuid';
 import { webStorageStore } from './web_storage_store';
 
@@ -19,6 +20,7 @@ import { webStorageStore } from './web_storage_store';
 export function demoPlatform(): Platform {
   const lab = demoLab();
   configureDemoSettings(lab);
+  exposeLabControls(lab);
   const log = { debug: (line: string) => console.debug(line) };
   return {
     sockets: lab.connector,

@@ -1,7 +1,7 @@
 import { MemoryKeyValueStore } from '#/platform/shared/memory_store';
 
 import { encryptedStore } from './encrypted_store';
-import { aesGcmSealer } from './sealed_text';
+import { aesGcmSealer, SealerKeyUnavailableError } from './sealed_text';
 
 const newKey = () =>
   crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -77,5 +77,34 @@ describe('encrypted web store', () => {
     const { store, unreadable } = await storeWith(await newKey());
     expect(await store.getString('pve_connections')).toBeNull();
     expect(unreadable).toEqual([]);
+  });
+
+  it('fails a read while the key cannot be loaded, and replaces nothing until a read succeeds', async () => {
+    const key = await newKey();
+    const backing = new MemoryKeyValueStore();
+    let keyStoreFails = false;
+    const store = encryptedStore(
+      backing,
+      aesGcmSealer(() =>
+        keyStoreFails ? Promise.reject(new Error('IndexedDB closed')) : Promise.resolve(key),
+      ),
+    );
+    await store.setString('pve_connections', CONNECTIONS);
+    const sealed = backing.snapshot()['pve_connections'];
+
+    keyStoreFails = true;
+    await expect(store.getString('pve_connections')).rejects.toBeInstanceOf(
+      SealerKeyUnavailableError,
+    );
+    keyStoreFails = false;
+    await expect(store.setString('pve_connections', '[]')).rejects.toThrow(
+      'The stored pve_connections could not be read, so it is not replaced',
+    );
+    await expect(store.remove('pve_connections')).rejects.toThrow();
+    expect(backing.snapshot()['pve_connections']).toBe(sealed);
+
+    expect(await store.getString('pve_connections')).toBe(CONNECTIONS);
+    await store.setString('pve_connections', '[]');
+    expect(await store.getString('pve_connections')).toBe('[]');
   });
 });

@@ -9,10 +9,21 @@ export interface TextSealer {
   open(sealed: string, context: string): Promise<string>;
 }
 
+/** The key could not be had (the browser's key store failed): nothing can be sealed or opened. */
+export class SealerKeyUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('The key of the encrypted store could not be loaded', { cause });
+  }
+}
+
 const NONCE_BYTES = 12;
 
-export function aesGcmSealer(key: () => Promise<CryptoKey>): TextSealer {
+export function aesGcmSealer(loadKey: () => Promise<CryptoKey>): TextSealer {
   const encoder = new TextEncoder();
+  const key = () =>
+    loadKey().catch((error: unknown) => {
+      throw new SealerKeyUnavailableError(error);
+    });
   return {
     async seal(plain, context) {
       const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));

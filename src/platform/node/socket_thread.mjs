@@ -1,6 +1,8 @@
 // The sockets of the threaded connector: TCP and TLS run here, and only plain bytes, the peer's
-// certificate and the outcome travel to the app's thread, as a phone's native socket layer does.
+// certificate, session tickets and the outcome travel to the app's thread, as a phone's native
+// socket layer does.
 // Plain JavaScript, so that it loads in a worker without a TypeScript loader.
+import { Buffer } from 'node:buffer';
 import { connect as netConnect } from 'node:net';
 import { createSecureContext, connect as tlsConnect } from 'node:tls';
 import { parentPort } from 'node:worker_threads';
@@ -10,7 +12,7 @@ const sockets = new Map();
 const post = (message) => parentPort.postMessage(message);
 const failure = (error) => ({ code: error.code, message: error.message ?? String(error) });
 
-function open({ id, host, port, tls, servername }) {
+function open({ id, host, port, tls, servername, session }) {
   const socket = tls
     ? tlsConnect({
         host,
@@ -18,16 +20,20 @@ function open({ id, host, port, tls, servername }) {
         servername,
         rejectUnauthorized: false,
         secureContext: (context ??= createSecureContext()),
+        session: session && Buffer.from(session.buffer, session.byteOffset, session.byteLength),
       })
     : netConnect({ host, port });
+  if (tls) socket.on('session', (ticket) => post({ op: 'session', id, ticket }));
   sockets.set(id, socket);
   let opened = false;
   let error;
   socket.once(tls ? 'secureConnect' : 'connect', () => {
     opened = true;
     socket.setNoDelay(true);
-    const certificate = tls ? socket.getPeerX509Certificate() : undefined;
-    post({ op: 'open', id, der: certificate?.raw });
+    // A resumed session presents no certificate; the app's thread knows whose session it was.
+    const resumed = tls && socket.isSessionReused();
+    const certificate = tls && !resumed ? socket.getPeerX509Certificate() : undefined;
+    post({ op: 'open', id, der: certificate?.raw, resumed });
   });
   socket.on('data', (bytes) => post({ op: 'data', id, bytes }));
   socket.on('error', (cause) => {

@@ -21,6 +21,8 @@ import { connectTimer } from '#/platform/shared/connect_timer';
 import { runPeerCheck } from '#/platform/shared/peer_check';
 import { SocketEvents } from '#/platform/shared/socket_events';
 
+import { tlsEndpoint, TlsSessions } from './tls_sessions';
+
 const ERROR_CODES: Readonly<Record<string, SocketErrorCode>> = {
   ECONNREFUSED: 'refused',
   ECONNRESET: 'reset',
@@ -48,19 +50,24 @@ export function toSocketError(error: unknown): SocketError {
   return withCause(new SocketError('other', text), error);
 }
 
+/** A connector resumes the TLS sessions of its own earlier connections, per endpoint. */
 export function createNodeSocketConnector(): SocketConnector {
-  return { connect };
+  const sessions = new TlsSessions();
+  return { connect: (options) => connect(options, sessions) };
 }
 
 /**
  * One TLS context for every connection: building one costs about as much as the client's side of
- * a handshake. It holds no session cache, so sharing it resumes nothing.
+ * a handshake. It holds no session cache; sessions are offered per connection.
  */
 let sharedContext: SecureContext | undefined;
 const secureContext = () => (sharedContext ??= createSecureContext());
 
-function connect(options: ConnectOptions): Promise<ByteSocket> {
+function connect(options: ConnectOptions, sessions: TlsSessions): Promise<ByteSocket> {
   const { host, port, timeoutMs, tls } = options;
+  // SNI carries host names only.
+  const servername = tls && isIP(host) === 0 ? (tls.servername ?? host) : undefined;
+  const session = tls ? sessions.begin(tlsEndpoint(host, port, servername)) : undefined;
   return new Promise((resolve, reject) => {
     let settled = false;
     const fail = (error: SocketError) => {
@@ -74,31 +81,40 @@ function connect(options: ConnectOptions): Promise<ByteSocket> {
       ? tlsConnect({
           host,
           port,
-          // SNI carries host names only.
-          servername: isIP(host) === 0 ? (tls.servername ?? host) : undefined,
+          servername,
           // Certificates are checked by pinning in `checkPeer`, not against a CA.
           rejectUnauthorized: false,
           secureContext: secureContext(),
+          session: session?.ticket && asBuffer(session.ticket),
         })
       : netConnect({ host, port });
     const timer = connectTimer(host, port, timeoutMs, fail);
     socket.once('error', (error) => fail(toSocketError(error)));
+    if (session) socket.on('session', (ticket: Buffer) => session.received(ticket));
     socket.once(tls ? 'secureConnect' : 'connect', () => {
       clearTimeout(timer);
       socket.setNoDelay(true);
       let peer: PeerCertificate | undefined;
       try {
-        peer = tls ? peerCertificateOf(socket as TLSSocket) : undefined;
+        const secure = socket as TLSSocket;
+        peer = session?.peer(secure.isSessionReused(), () => peerCertificateOf(secure));
       } catch (error) {
         return fail(toSocketError(error));
       }
       // Wrapped now so that bytes and a close during the peer check are kept.
       const wrapped = new NodeByteSocket(socket, peer);
-      runPeerCheck(tls, peer).then(() => {
-        if (settled) return;
-        settled = true;
-        resolve(wrapped);
-      }, fail);
+      runPeerCheck(tls, peer).then(
+        () => {
+          if (peer) session?.verified(peer);
+          if (settled) return;
+          settled = true;
+          resolve(wrapped);
+        },
+        (error: SocketError) => {
+          session?.refused();
+          fail(error);
+        },
+      );
     });
   });
 }
@@ -149,6 +165,10 @@ function describeCertificate(certificate: X509Certificate): PeerCertificate {
 
 function colonHex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).toUpperCase().padStart(2, '0')).join(':');
+}
+
+function asBuffer(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 function withCause(error: SocketError, cause: unknown): SocketError {

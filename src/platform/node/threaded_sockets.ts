@@ -19,6 +19,7 @@ import { runPeerCheck } from '#/platform/shared/peer_check';
 import { SocketEvents } from '#/platform/shared/socket_events';
 
 import { peerCertificateFromDer, toSocketError } from './sockets';
+import { tlsEndpoint, TlsSessions, type TlsSessionUse } from './tls_sessions';
 
 interface ThreadError {
   readonly code?: string;
@@ -26,13 +27,19 @@ interface ThreadError {
 }
 
 type FromThread =
-  | { readonly op: 'open'; readonly id: number; readonly der?: Uint8Array }
+  | {
+      readonly op: 'open';
+      readonly id: number;
+      readonly der?: Uint8Array;
+      readonly resumed: boolean;
+    }
+  | { readonly op: 'session'; readonly id: number; readonly ticket: Uint8Array }
   | { readonly op: 'failed'; readonly id: number; readonly error: ThreadError }
   | { readonly op: 'data'; readonly id: number; readonly bytes: Uint8Array }
   | { readonly op: 'close'; readonly id: number; readonly error?: ThreadError };
 
 interface Pending {
-  readonly opened: (der: Uint8Array | undefined) => void;
+  readonly opened: (der: Uint8Array | undefined, resumed: boolean) => void;
   readonly failed: (error: ThreadError) => void;
 }
 
@@ -44,13 +51,19 @@ export interface ThreadedSocketConnector extends SocketConnector {
 export function createThreadedSocketConnector(threads: number): ThreadedSocketConnector {
   const pending = new Map<number, Pending>();
   const open = new Map<number, ThreadedByteSocket>();
+  const sessions = new TlsSessions();
+  /** What each TLS connection does with its session tickets, while it lasts. */
+  const sessionUses = new Map<number, TlsSessionUse>();
   const workers = Array.from({ length: threads }, () => {
     const worker = new Worker(join(__dirname, 'socket_thread.mjs'));
     worker.unref();
     worker.on('message', (message: FromThread) => {
       switch (message.op) {
         case 'open':
-          pending.get(message.id)?.opened(message.der);
+          pending.get(message.id)?.opened(message.der, message.resumed);
+          return;
+        case 'session':
+          sessionUses.get(message.id)?.received(message.ticket);
           return;
         case 'failed':
           pending.get(message.id)?.failed(message.error);
@@ -61,6 +74,7 @@ export function createThreadedSocketConnector(threads: number): ThreadedSocketCo
         case 'close':
           open.get(message.id)?.closed(message.error);
           open.delete(message.id);
+          sessionUses.delete(message.id);
           return;
       }
     });
@@ -71,11 +85,16 @@ export function createThreadedSocketConnector(threads: number): ThreadedSocketCo
   const connect = ({ host, port, timeoutMs, tls }: ConnectOptions): Promise<ByteSocket> => {
     const id = nextId++;
     const worker = workers[id % workers.length]!;
+    // SNI carries host names only.
+    const servername = tls && isIP(host) === 0 ? (tls.servername ?? host) : undefined;
+    const session = tls ? sessions.begin(tlsEndpoint(host, port, servername)) : undefined;
+    if (session) sessionUses.set(id, session);
     return new Promise((resolve, reject) => {
       let settled = false;
       const fail = (error: unknown) => {
         pending.delete(id);
         open.delete(id);
+        sessionUses.delete(id);
         if (settled) return;
         settled = true;
         clearTimeout(timer);
@@ -85,24 +104,33 @@ export function createThreadedSocketConnector(threads: number): ThreadedSocketCo
       const timer = connectTimer(host, port, timeoutMs, fail);
       pending.set(id, {
         failed: (error) => fail(Object.assign(new Error(error.message), { code: error.code })),
-        opened: (der) => {
+        opened: (der, resumed) => {
           pending.delete(id);
           clearTimeout(timer);
           let peer: PeerCertificate | undefined;
           try {
-            if (tls && !der) throw new Error('The server presented no certificate');
-            peer = der ? peerCertificateFromDer(der) : undefined;
+            peer = session?.peer(resumed, () => {
+              if (!der) throw new Error('The server presented no certificate');
+              return peerCertificateFromDer(der);
+            });
           } catch (error) {
             return fail(toSocketError(error));
           }
           // Registered now so that bytes and a close during the peer check are kept.
           const socket = new ThreadedByteSocket(worker, id, peer);
           open.set(id, socket);
-          runPeerCheck(tls, peer).then(() => {
-            if (settled) return;
-            settled = true;
-            resolve(socket);
-          }, fail);
+          runPeerCheck(tls, peer).then(
+            () => {
+              if (peer) session?.verified(peer);
+              if (settled) return;
+              settled = true;
+              resolve(socket);
+            },
+            (error: unknown) => {
+              session?.refused();
+              fail(error);
+            },
+          );
         },
       });
       worker.postMessage({
@@ -111,8 +139,8 @@ export function createThreadedSocketConnector(threads: number): ThreadedSocketCo
         host,
         port,
         tls: tls !== undefined,
-        // SNI carries host names only.
-        servername: tls && isIP(host) === 0 ? (tls.servername ?? host) : undefined,
+        servername,
+        session: session?.ticket,
       });
     });
   };

@@ -1,7 +1,7 @@
 import { OperationGroup, type ApiReply, type CallOptions } from '#/api_frame';
 
 import { pveAuthEntries } from '../auth/auth_entries';
-import { ListResources200Response } from '../model';
+import { GetClusterStatus200Response, ListResources200Response } from '../model';
 
 export class ClusterMethodsApi extends OperationGroup {
   listResources(options?: CallOptions): Promise<ApiReply<ListResources200Response>> {
@@ -11,6 +11,18 @@ export class ClusterMethodsApi extends OperationGroup {
         path: '/cluster/resources',
         secure: pveAuthEntries,
         reply: ListResources200Response.type,
+      },
+      options,
+    );
+  }
+
+  getClusterStatus(options?: CallOptions): Promise<ApiReply<GetClusterStatus200Response>> {
+    return this.call(
+      {
+        method: 'GET',
+        path: '/cluster/status',
+        secure: pveAuthEntries,
+        reply: GetClusterStatus200Response.type,
       },
       options,
     );

@@ -4,10 +4,12 @@ import { pveAuthEntries } from '../auth/auth_entries';
 import {
   CreateTermProxy200Response,
   DestroyVM200Response,
+  GetLXCConfig200Response,
   GetNodeConfig200Response,
   GetNodeStatus200Response,
   ListLocalPCIDevices200Response,
   ListLocalUSBDevices200Response,
+  LXCCurrentStatus,
   VMCurrentStatus,
 } from '../model';
 
@@ -126,6 +128,59 @@ export class NodeMethodsApi extends OperationGroup {
           ['destroy-unreferenced-disks', 1],
           ['purge', 1],
         ],
+        reply: DestroyVM200Response.type,
+      },
+      options,
+    );
+  }
+
+  getLXCConfig(
+    node: string,
+    vmid: number,
+    options?: CallOptions,
+  ): Promise<ApiReply<GetLXCConfig200Response>> {
+    return this.call(
+      {
+        method: 'GET',
+        path: '/nodes/{node}/lxc/{vmid}/config',
+        pathParams: { node, vmid },
+        secure: pveAuthEntries,
+        reply: GetLXCConfig200Response.type,
+      },
+      options,
+    );
+  }
+
+  getLXCStatus(
+    node: string,
+    vmid: number,
+    options?: CallOptions,
+  ): Promise<ApiReply<LXCCurrentStatus>> {
+    return this.call(
+      {
+        method: 'GET',
+        path: '/nodes/{node}/lxc/{vmid}/status/current',
+        pathParams: { node, vmid },
+        secure: pveAuthEntries,
+        reply: LXCCurrentStatus.type,
+      },
+      options,
+    );
+  }
+
+  /** `status` is the power action ("start", "shutdown"); the reply is the task's id. */
+  changeLXCStatus(
+    node: string,
+    status: string,
+    vmid: number,
+    options?: CallOptions,
+  ): Promise<ApiReply<DestroyVM200Response>> {
+    return this.call(
+      {
+        method: 'POST',
+        path: '/nodes/{node}/lxc/{vmid}/status/{status}',
+        pathParams: { node, vmid, status },
+        secure: pveAuthEntries,
         reply: DestroyVM200Response.type,
       },
       options,

@@ -3,6 +3,9 @@ export { CreateTermProxy200ResponseData } from './create_term_proxy200_response_
 export { CreateTicket200Response } from './create_ticket200_response';
 export { CreateTicket200ResponseData } from './create_ticket200_response_data';
 export { DestroyVM200Response } from './destroy_vm200_response';
+export { GetClusterStatus200Response } from './get_cluster_status200_response';
+export { GetClusterStatus200ResponseDataInner } from './get_cluster_status200_response_data_inner';
+export { GetLXCConfig200Response } from './get_lxc_config200_response';
 export { GetNodeConfig200Response } from './get_node_config200_response';
 export { GetNodeStatus200Response } from './get_node_status200_response';
 export { GetNodeStatus200ResponseData } from './get_node_status200_response_data';
@@ -10,6 +13,8 @@ export { GetNodeStatus200ResponseDataMemory } from './get_node_status200_respons
 export { ListLocalPCIDevices200Response } from './list_local_pci_devices200_response';
 export { ListLocalUSBDevices200Response } from './list_local_usb_devices200_response';
 export { ListResources200Response } from './list_resources200_response';
+export { LXCCurrentStatus } from './lxc_current_status';
+export { LXCCurrentStatusData } from './lxc_current_status_data';
 export { LocalPCIDevice } from './local_pci_device';
 export { LocalUSBDevice } from './local_usb_device';
 export { NodeConfigDigest } from './node_config_digest';

@@ -1,4 +1,12 @@
-import { defineModel, optional, required, boolean, integer, text, type ModelOf } from '#/api_frame';
+import {
+  defineModel,
+  optional,
+  required,
+  integer,
+  pveBoolean,
+  text,
+  type ModelOf,
+} from '#/api_frame';
 
 /** One PCI function of the host. */
 export const LocalPCIDevice = defineModel('LocalPCIDevice', {
@@ -8,7 +16,8 @@ export const LocalPCIDevice = defineModel('LocalPCIDevice', {
   iommugroup: required('iommugroup', integer),
   vendor: required('vendor', text),
   deviceName: optional('device_name', text),
-  mdev: optional('mdev', boolean),
+  // The schema says boolean; hosts send 1 (pve-common src/PVE/SysFSTools.pm, lspci).
+  mdev: optional('mdev', pveBoolean),
   subsystemDevice: optional('subsystem_device', text),
   subsystemDeviceName: optional('subsystem_device_name', text),
   subsystemVendor: optional('subsystem_vendor', text),

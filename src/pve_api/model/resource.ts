@@ -4,6 +4,8 @@ import {
   optional,
   required,
   integer,
+  number,
+  pveBoolean,
   real,
   text,
   type MemberOf,
@@ -32,7 +34,8 @@ export const Resource = defineModel('Resource', {
   disk: optional('disk', integer),
   hastate: optional('hastate', text),
   level: optional('level', text),
-  maxcpu: optional('maxcpu', integer),
+  // A container limited by cpulimit alone has a fractional count (pve-container src/PVE/LXC.pm).
+  maxcpu: optional('maxcpu', number),
   maxdisk: optional('maxdisk', integer),
   maxmem: optional('maxmem', integer),
   mem: optional('mem', integer),
@@ -42,6 +45,8 @@ export const Resource = defineModel('Resource', {
   pool: optional('pool', text),
   status: optional('status', text),
   storage: optional('storage', text),
+  /** Sent as 1 or 0 (pve-manager PVE/API2Tools.pm, extract_vm_stats). */
+  template: optional('template', pveBoolean),
   uptime: optional('uptime', integer),
   vmid: optional('vmid', integer),
 });

@@ -2,6 +2,7 @@ import type { LocalPCIDevice } from '#/pve_api';
 import type { DeamonDatasource } from '#/shared/data/deamon';
 import type { PVEDatasource } from '#/shared/data/pve';
 import type { GPU } from '#/shared/domain/devices/gpu';
+import type { NodeDevices } from '#/shared/domain/devices/node_devices';
 
 import { gpuGroups } from './gpu_groups';
 
@@ -13,16 +14,17 @@ export class GPUService {
   ) {}
 
   /**
-   * A failing PCI list raises; a failing free check only leaves its GPU marked in use. All checks
-   * are in flight at once.
+   * A PCI list that no node answers raises; a failing free check only leaves its GPU marked in
+   * use. All checks are in flight at once.
    */
-  async getGPUs(): Promise<GPU<LocalPCIDevice>[]> {
-    const gpus = gpuGroups(await this.pve.getLocalPCIDevices());
-    return Promise.all(
-      gpus.map(async (gpu) => {
+  async getGPUs(): Promise<NodeDevices<GPU<LocalPCIDevice>>> {
+    const pci = await this.pve.getLocalPCIDevices();
+    const gpus = await Promise.all(
+      gpuGroups(pci.devices).map(async (gpu) => {
         const free = await this.deamon.checkGPUFree(gpu.pciAddressList);
         return free.isRight ? gpu.withFree(free.value) : gpu;
       }),
     );
+    return pci.withDevices(gpus);
   }
 }

@@ -45,3 +45,24 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   return String(error);
 }
+
+/**
+ * An exception the screens show in the chosen language: `textKey` is a key of the translation
+ * table whose "{name}" placeholders take `textValues`; `message` is the English text.
+ */
+export class TranslatedAppException extends AppException {
+  constructor(
+    readonly textKey: string,
+    readonly textValues: Readonly<Record<string, string>>,
+    statusCode: number,
+    identifier: string,
+  ) {
+    super(fillPlaceholders(textKey, textValues), statusCode, identifier);
+    this.name = 'TranslatedAppException';
+  }
+}
+
+/** `text` with each "{name}" replaced by `values[name]`. */
+export function fillPlaceholders(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}

@@ -5,6 +5,7 @@ export const Identifier = {
   connectFailed: 'connect_failed',
   cancel: 'cancel',
   changeVMStatus: 'changeVMStatus',
+  changeLXCStatus: 'changeLXCStatus',
   updateNodeConfig: 'updateNodeConfig',
   nodeStatus: 'nodeStatus',
   connectionTimeout: 'Connection timeout',
@@ -15,6 +16,12 @@ export const Identifier = {
   certificateChanged: 'certificate_changed',
   /** A host certificate the user did not trust (answered no, or not at all). */
   certificateRejected: 'certificate_rejected',
+  /** The host asked for a second factor that the login could not give. */
+  secondFactor: 'second_factor',
+  /** A session whose ticket the host no longer takes, even after logging in again. */
+  sessionEnded: 'session_ended',
+  /** The host refused a request with 403: the user may not do it. */
+  permissionDenied: 'permission_denied',
 } as const;
 
 export type Identifier = (typeof Identifier)[keyof typeof Identifier];

@@ -11,6 +11,14 @@ export interface PoolOptions {
   readonly maxPerOrigin: number;
   /** An idle connection is closed after this long, before servers drop it on their side. */
   readonly idleTimeoutMs: number;
+  /** Milliseconds now; default `Date.now`. */
+  readonly now?: () => number;
+}
+
+export interface AcquireOptions {
+  readonly signal?: AbortSignal;
+  /** An idle connection older than this is not used: it is closed and a new one opened instead. */
+  readonly maxIdleMs?: number;
 }
 
 interface Waiter {
@@ -35,20 +43,26 @@ interface Origin {
 export class ConnectionPool {
   private readonly origins = new Map<string, Origin>();
   private readonly idleTimers = new Map<ByteSocket, ReturnType<typeof setTimeout>>();
+  private readonly idleSince = new Map<ByteSocket, number>();
+  private readonly now: () => number;
   private closed = false;
 
-  constructor(private readonly options: PoolOptions) {}
+  constructor(private readonly options: PoolOptions) {
+    this.now = options.now ?? Date.now;
+  }
 
   /** A connection to `origin`: an idle one, a new one from `connect`, or the next one freed. */
   async acquire(
     origin: string,
     connect: () => Promise<ByteSocket>,
-    signal?: AbortSignal,
+    options: AcquireOptions = {},
   ): Promise<Lease> {
     if (this.closed) throw new Error('The connection pool is closed');
+    const { signal } = options;
     const entry = this.origin(origin);
-    const idle = entry.idle.pop();
+    const idle = this.freshestIdle(origin, entry, options.maxIdleMs ?? this.options.idleTimeoutMs);
     if (idle) {
+      entry.idle.splice(entry.idle.indexOf(idle), 1);
       this.stopIdleTimer(idle);
       return { socket: idle, reused: true };
     }
@@ -116,6 +130,7 @@ export class ConnectionPool {
       return;
     }
     entry.idle.push(socket);
+    this.idleSince.set(socket, this.now());
     socket.setHandlers({
       // An idle connection has nothing to say; bytes or a close end it.
       data: () => this.dropIdle(origin, socket),
@@ -139,6 +154,19 @@ export class ConnectionPool {
       for (const socket of [...entry.idle]) this.dropIdle(origin, socket);
       for (const waiter of entry.waiters.splice(0))
         waiter.fail(new Error('The connection pool is closed'));
+    }
+  }
+
+  /**
+   * The most recently used idle connection when it has been idle less than `maxIdleMs`. Older
+   * ones are closed: idle timers run late on a busy thread, and the server may be dropping them.
+   */
+  private freshestIdle(origin: string, entry: Origin, maxIdleMs: number): ByteSocket | undefined {
+    const now = this.now();
+    for (;;) {
+      const socket = entry.idle.at(-1);
+      if (!socket || now - (this.idleSince.get(socket) ?? now) < maxIdleMs) return socket;
+      this.dropIdle(origin, socket);
     }
   }
 
@@ -193,5 +221,6 @@ export class ConnectionPool {
   private stopIdleTimer(socket: ByteSocket): void {
     clearTimeout(this.idleTimers.get(socket));
     this.idleTimers.delete(socket);
+    this.idleSince.delete(socket);
   }
 }

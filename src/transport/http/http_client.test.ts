@@ -350,21 +350,22 @@ describe('HttpClient failures', () => {
     expect((error.cause as TimeoutError).phase).toBe('receive');
   });
 
-  it('counts the receive time-out between pieces of data, not over the whole reply', async () => {
+  it('bounds the whole reply, however steadily a server trickles it', async () => {
     const server = await serve(false, (_request, response) => {
       response.writeHead(200);
-      let left = 6;
+      let left = 100;
       const timer = setInterval(() => {
-        if (--left > 0) return void response.write(' ');
+        if (--left > 0 && !response.destroyed) return void response.write(' ');
         clearInterval(timer);
         response.end('{}');
-      }, 40);
+      }, 20);
+      response.on('close', () => clearInterval(timer));
     });
-    const reply = await client(server.origin, { receiveTimeoutMs: 150 }).request({
-      method: 'GET',
-      path: '/',
-    });
-    expect(reply.data).toEqual({});
+    const error = await httpFailure(
+      client(server.origin, { receiveTimeoutMs: 300 }).request({ method: 'GET', path: '/' }),
+    );
+    expect(error.kind).toBe('timeout');
+    expect(error.cause).toEqual(new TimeoutError('receive', 300));
   });
 
   it('reports an aborted request as cancelled', async () => {
@@ -432,22 +433,42 @@ describe('kept-alive connections the server closed', () => {
     return { origin: `http://127.0.0.1:${server.port}`, connections: () => connections };
   }
 
-  it('sends an idempotent request again on a fresh connection', async () => {
+  it.each(['GET', 'HEAD'] as const)('sends a %s again on a fresh connection', async (method) => {
     const server = await forgetfulServer();
     const http = client(server.origin);
     await http.request({ method: 'GET', path: '/a' });
-    await expect(http.request({ method: 'GET', path: '/b' })).resolves.toMatchObject({ data: {} });
+    await expect(http.request({ method, path: '/b' })).resolves.toMatchObject({ statusCode: 200 });
     expect(server.connections()).toBe(2);
   });
 
-  it('does not send a POST twice', async () => {
-    const server = await forgetfulServer();
-    const http = client(server.origin);
+  it.each(['POST', 'PUT', 'DELETE'] as const)(
+    'does not send a %s twice: the host may have applied it',
+    async (method) => {
+      const server = await forgetfulServer();
+      const http = client(server.origin);
+      await http.request({ method: 'GET', path: '/a' });
+      expect((await httpFailure(http.request({ method, path: '/qemu/100/config' }))).kind).toBe(
+        'connectionError',
+      );
+      expect(server.connections()).toBe(1);
+    },
+  );
+
+  it('sends a write on a fresh connection once the idle one is half-way to being retired', async () => {
+    let connections = 0;
+    const server = await startRawServer((socket) => {
+      connections++;
+      socket.on('data', () => void socket.write('HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\n{}'));
+    });
+    cleanups.push(() => server.close());
+    const adapter = socketAdapter({ idleTimeoutMs: 1_000 });
+    const http = client(`http://127.0.0.1:${server.port}`, { adapter: adapter.adapter });
     await http.request({ method: 'GET', path: '/a' });
-    expect((await httpFailure(http.request({ method: 'POST', path: '/poweroff' }))).kind).toBe(
-      'connectionError',
-    );
-    expect(server.connections()).toBe(1);
+    await http.request({ method: 'PUT', path: '/b' });
+    expect(connections).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await http.request({ method: 'PUT', path: '/c' });
+    expect(connections).toBe(2);
   });
 
   it('drops an idle connection the server closed, so that even a POST goes out on a fresh one', async () => {

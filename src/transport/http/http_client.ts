@@ -78,7 +78,7 @@ export class HttpClient implements ApiHttpClient {
         : new HttpError({ kind: 'other', cause, requestOptions: options });
     }
     const reply = toRawReply(await this.transmit(options), options);
-    const verdict = this.statusPolicy(reply.statusCode);
+    const verdict = this.statusPolicy(reply.statusCode, reply);
     if (!verdict.accept) {
       throw new HttpError({
         kind: 'badStatus',
@@ -134,10 +134,18 @@ function encodeBody(options: RequestOptions): string | undefined {
     case undefined:
       return undefined;
     case 'json':
-      return JSON.stringify(body.value);
+      return body.value instanceof Map ? orderedJsonObject(body.value) : JSON.stringify(body.value);
     case 'form':
       return encodeForm(body.fields);
   }
+}
+
+/** A Map as a JSON object with its members in the Map's order. */
+function orderedJsonObject(members: ReadonlyMap<unknown, unknown>): string {
+  const parts = [...members].map(
+    ([key, value]) => `${JSON.stringify(String(key))}:${JSON.stringify(value)}`,
+  );
+  return `{${parts.join(',')}}`;
 }
 
 function toRawReply(response: AxiosResponse<unknown>, options: RequestOptions): RawReply {

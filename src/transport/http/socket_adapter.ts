@@ -21,6 +21,7 @@ import { encodeRequest } from './http1_request';
 import { parseHttpUrl, type HttpUrl } from './http_url';
 import { ProtocolError } from './reply_head';
 import { ReplyParser, type ParsedReply } from './reply_parser';
+import { createUtf8Decoder } from '#/transport/text/utf8_decoder';
 
 export interface SocketAdapterOptions {
   readonly connector: SocketConnector;
@@ -28,7 +29,10 @@ export interface SocketAdapterOptions {
   readonly tls?: TlsOptions;
   /** Keep-alive connections per origin at most; default 6. */
   readonly maxConnectionsPerOrigin?: number;
-  /** Idle keep-alive connections close after this long; default 4 s, below common server limits. */
+  /**
+   * Idle keep-alive connections close after this long; default 4 s, below the 5 s after which
+   * PVE hosts drop them. A PUT, POST or DELETE takes only one idle for less than half of it.
+   */
   readonly idleTimeoutMs?: number;
 }
 
@@ -43,10 +47,14 @@ export interface SocketAdapter {
   close(): void;
 }
 
-/** Methods that may be sent again when a kept-alive connection turns out closed before any reply. */
-const IDEMPOTENT = new Set(['GET', 'HEAD', 'PUT', 'DELETE', 'OPTIONS']);
+/**
+ * Methods that may be sent again when a kept-alive connection turns out closed before any reply.
+ * A host may have applied a PUT or DELETE whose reply was lost; sending it again would report a
+ * change that took place as a failure.
+ */
+const RESENDABLE = new Set(['GET', 'HEAD']);
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
+const decoder = createUtf8Decoder();
 
 /** The reused connection was closed by the peer before a reply byte came back. */
 class StaleConnection extends Error {
@@ -56,10 +64,12 @@ class StaleConnection extends Error {
 }
 
 export function createSocketAdapter(options: SocketAdapterOptions): SocketAdapter {
+  const idleTimeoutMs = options.idleTimeoutMs ?? 4000;
   const pool = new ConnectionPool({
     maxPerOrigin: options.maxConnectionsPerOrigin ?? 6,
-    idleTimeoutMs: options.idleTimeoutMs ?? 4000,
+    idleTimeoutMs,
   });
+  const freshIdleMs = idleTimeoutMs / 2;
 
   const adapter: AxiosAdapter = async (config) => {
     const method = (config.method ?? 'get').toUpperCase();
@@ -84,12 +94,16 @@ export function createSocketAdapter(options: SocketAdapterOptions): SocketAdapte
     const connect = () => opener(url, connectTimeoutMs, signal);
     for (let attempt = 0; ; attempt++) {
       try {
-        const lease = await pool.acquire(origin, connect, signal);
+        const lease = await pool.acquire(origin, connect, {
+          signal,
+          // One that cannot be sent again takes only a connection the server surely still holds.
+          maxIdleMs: RESENDABLE.has(method) ? undefined : freshIdleMs,
+        });
         const reply = await exchange(pool, origin, lease, bytes, method, receiveTimeoutMs, signal);
         return settle(toResponse(reply, config, request), config, request);
       } catch (error) {
         if (signal?.aborted) throw new CanceledError(undefined, config, request);
-        if (error instanceof StaleConnection && attempt === 0 && IDEMPOTENT.has(method)) continue;
+        if (error instanceof StaleConnection && attempt === 0 && RESENDABLE.has(method)) continue;
         throw toAxiosError(error instanceof StaleConnection ? error.error : error, config, request);
       }
     }
@@ -160,21 +174,12 @@ function exchange(
       signal?.removeEventListener('abort', onAbort);
       return true;
     };
-    const armTimer = () => {
-      if (receiveTimeoutMs <= 0) return;
-      clearTimeout(timer);
-      timer = setTimeout(
-        () => fail(new TimeoutError('receive', receiveTimeoutMs)),
-        receiveTimeoutMs,
-      );
-    };
     const onAbort = () => fail(new CanceledError());
     socket.setHandlers({
       data(chunk) {
         try {
           const reply = parser.push(chunk);
           if (reply) succeed(reply);
-          else armTimer();
         } catch (error) {
           fail(error);
         }
@@ -189,7 +194,14 @@ function exchange(
     });
     if (signal?.aborted) return onAbort();
     signal?.addEventListener('abort', onAbort);
-    armTimer();
+    // One bound for the whole reply, not one per chunk: a peer that trickles a byte at a time
+    // would otherwise hold the request for ever.
+    if (receiveTimeoutMs > 0) {
+      timer = setTimeout(
+        () => fail(new TimeoutError('receive', receiveTimeoutMs)),
+        receiveTimeoutMs,
+      );
+    }
     socket.write(bytes);
   });
 }

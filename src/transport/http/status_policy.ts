@@ -1,8 +1,11 @@
+import type { RawReply } from '#/api_frame';
+
 /** Whether a reply status is a success; a rejection may name the cause its `HttpError` carries. */
 export type StatusVerdict =
   { readonly accept: true } | { readonly accept: false; readonly cause?: unknown };
 
-export type StatusPolicy = (statusCode: number) => StatusVerdict;
+/** Judges a reply by its status; `reply` is there for a cause that quotes the host. */
+export type StatusPolicy = (statusCode: number, reply: RawReply) => StatusVerdict;
 
 export const ACCEPT: StatusVerdict = { accept: true };
 

@@ -1,6 +1,7 @@
 import type { Connection } from '#/domain/connection';
+import { hostKeyEndpoint } from '#/domain/host_key_endpoint';
 import { schemaText } from '#/domain/schema';
-import { buildLoginPVEClient, type LoginResult } from '#/shared/data/pve';
+import { buildLoginPVEClient, type AskTotpCode, type LoginResult } from '#/shared/data/pve';
 import {
   CertificateChangedException,
   CertificateRejectedException,
@@ -19,12 +20,15 @@ export interface ConnectOptions {
    * Without it an HTTPS host that is not trusted yet is refused.
    */
   readonly confirmCertificate?: ConfirmCertificate;
+  /** Asks for the one-time code when the account has TOTP; without it such a login fails. */
+  readonly askTotpCode?: AskTotpCode;
 }
 
 /**
  * The PVE login of a connect attempt at `host`:`port` with the connection's schema and
- * credentials. The host must show the key the connection trusts; when it trusts none, the user is
- * asked and a key they accept is remembered under the connection's uuid. Never raises.
+ * credentials. Whether `host`:`port` is the LAN address or the backend's forwarded one, the host
+ * must show the key trusted for the endpoint the connection names; when none is trusted, the user
+ * is asked and a key they accept is remembered for that endpoint. Never raises.
  */
 export async function attemptLogin(
   connection: Connection,
@@ -36,11 +40,19 @@ export async function attemptLogin(
   if (schema === undefined) return left(missingField('Schema'));
   if (username === undefined) return left(missingField('Username'));
   if (password === undefined) return left(missingField('Password'));
-  const trust = await connectionHostTrust(connection.uuid, options.confirmCertificate);
-  return buildLoginPVEClient(schemaText(schema), host, port, username, password, { trust });
+  const trust = await connectionHostTrust(hostKeyEndpoint(connection), options.confirmCertificate);
+  return buildLoginPVEClient(schemaText(schema), host, port, username, password, {
+    trust,
+    askTotpCode: options.askTotpCode,
+  });
 }
 
-/** A refused or changed host key ends the attempt where it is: no other path is tried. */
+/**
+ * A refused or changed host key ends the attempt where it is: no other path is tried. On the LAN
+ * this is deliberate: a key that changed there is just when something may sit between the phone
+ * and the host, and remote access would only reach the same host by another road. The user
+ * decides about the new key in the error view, with both fingerprints in front of them.
+ */
 export function endsAttemptAtOnce(exception: AppException): boolean {
   return (
     exception instanceof CertificateChangedException ||

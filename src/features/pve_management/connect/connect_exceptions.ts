@@ -7,6 +7,7 @@ import {
   AppException,
   UserOrPasswordIncorrectException,
   errorText,
+  TranslatedAppException,
 } from '#/shared/domain/app_exception';
 import { Identifier } from '#/shared/domain/identifiers';
 
@@ -112,3 +113,15 @@ export function remoteAttemptFailed(lan: LanFailure | undefined, error: unknown)
 
 /** A field the attempt needs is missing from the connection. */
 export const missingField = (label: string) => connectFailed(`${label} is null`);
+
+/**
+ * The session's user is not root@pam: the host's terminal then runs a login prompt, not a shell
+ * (pve-manager PVE/API2/Nodes.pm, `get_shell_command`), so the install commands would go nowhere.
+ */
+export const daemonNeedsRoot = () =>
+  new TranslatedAppException(
+    'The daemon can only be installed as root: connect as root@pam to install it',
+    {},
+    0,
+    Identifier.connectFailed,
+  );

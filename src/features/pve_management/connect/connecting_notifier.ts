@@ -1,7 +1,7 @@
 import type { Connection } from '#/domain/connection';
 import { platform } from '#/platform';
 import { backendDatasourceNotifierProvider } from '#/shared/data/backend';
-import { DaemonClient, daemonBaseUrl } from '#/shared/data/deamon';
+import { DaemonClient, daemonBaseUrl, liveDaemonClient } from '#/shared/data/deamon';
 import { DaemonInstaller } from '#/shared/data/installer';
 import { networkServiceProvider, type NetworkService } from '#/shared/data/network';
 import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
@@ -16,6 +16,7 @@ import { Notifier, notifierHolder } from '#/state';
 
 import { attemptLogin, endsAttemptAtOnce, type ConnectOptions } from './attempt_login';
 import {
+  daemonNeedsRoot,
   korvaneOffline,
   korvaneUnreachable,
   lanLoginFailure,
@@ -137,6 +138,10 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
     } else {
       this.state = ConnectState.updateDeamon();
     }
+    if (this.ref.read(appStateNotifierProvider).loginResult?.isRoot !== true) {
+      this.state = ConnectState.failure(daemonNeedsRoot());
+      return;
+    }
     await this.installOrUpdateDeamon(installer, connection, info, options);
   }
 
@@ -242,13 +247,7 @@ class LanLoginFailed extends Error {
   }
 }
 
-/** A daemon client for the address when its daemon answers; one that does not is let go. */
-async function liveDaemon(host: string, port: number): Promise<DaemonClient | undefined> {
-  const client = new DaemonClient(daemonBaseUrl(host, port));
-  if (await client.isLive()) return client;
-  client.close();
-  return undefined;
-}
+const liveDaemon = (host: string, port: number) => liveDaemonClient(daemonBaseUrl(host, port));
 
 export const connectingNotifierProvider = notifierHolder(
   'connectingNotifierProvider',

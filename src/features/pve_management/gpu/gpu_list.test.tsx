@@ -13,6 +13,7 @@ import type { WebLab } from '#lab/inpage';
 import { GPUList } from './gpu_list';
 
 const PCI = '/api2/json/nodes/atlas/hardware/pci';
+const EVERY_NODE_PCI = /^\/api2\/json\/nodes\/[^/]+\/hardware\/pci$/;
 const RTX = ['0000:01:00.0', '0000:01:00.1'];
 
 let page: DevicePage;
@@ -32,10 +33,16 @@ async function openRTX() {
   return within(copies[1]!);
 }
 
+/** Presses "直通" on the enlarged card and picks a VM; the passthrough dialog opens within act. */
+async function pickVM(vmName: string) {
+  const choice = await screen.findByText(vmName);
+  await act(async () => fireEvent.press(choice));
+}
+
 /** Presses "直通" on the enlarged RTX card and picks a VM. */
 async function passThroughTo(vmName: string) {
   fireEvent.press((await openRTX()).getByText('直通'));
-  fireEvent.press(await screen.findByText(vmName));
+  await pickVM(vmName);
 }
 
 beforeEach(() => dismiss('top'));
@@ -49,9 +56,10 @@ describe('GPUList', () => {
     expect(await screen.findAllByText('use in PVE')).not.toHaveLength(0);
   });
 
-  it('shows "错误: " and the error when the PCI list fails', async () => {
+  it('shows "错误: " and the error when the PCI list fails on every node', async () => {
     page = await renderDevicePage(<GPUList />, {
-      prepare: (lab) => lab.faults.respond({ service: 'pve', path: PCI }, { status: 500 }),
+      prepare: (lab) =>
+        lab.faults.respond({ service: 'pve', path: EVERY_NODE_PCI }, { status: 500 }),
     });
     expect(await screen.findByText(/^错误: \S/)).toBeTruthy();
   });
@@ -173,7 +181,7 @@ describe('GPUList', () => {
     });
     fireEvent.press(await screen.findByText('Raptor Lake-S GT1 [UHD Graphics 770]'));
     fireEvent.press(await screen.findByText('直通'));
-    fireEvent.press(await screen.findByText('win11-desktop'));
+    await pickVM('win11-desktop');
 
     expect(
       await screen.findByText(
@@ -189,7 +197,7 @@ describe('GPUList', () => {
     page = await renderDevicePage(<GPUList />);
     fireEvent.press(await screen.findByText('Raptor Lake-S GT1 [UHD Graphics 770]'));
     fireEvent.press(await screen.findByText('直通'));
-    fireEvent.press(await screen.findByText('win11-desktop'));
+    await pickVM('win11-desktop');
 
     expect(await screen.findByText('重启?')).toBeTruthy();
     expect(screen.getByText('Notice')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { EmptyPrompt, NewCardContainer, ScrollRowContainer } from '#/components';
 import { DeviceSectionBody } from '#/features/pve_management/shared/device_section_body';
+import { SilentNodesNote } from '#/features/pve_management/shared/silent_nodes_note';
 import { useTr } from '#/locale';
 import { useHolder } from '#/state';
 
@@ -16,17 +17,20 @@ export function GPUList() {
       child={
         <DeviceSectionBody
           value={gpus}
-          data={(list) =>
-            list.length === 0 ? (
-              <EmptyPrompt />
-            ) : (
-              <ScrollRowContainer>
-                {list.map((gpu, at) => (
-                  <GPUCard key={`${at}-${gpu.pciAddressList.join(',')}`} gpu={gpu} />
-                ))}
-              </ScrollRowContainer>
-            )
-          }
+          data={({ devices, silentNodes }) => (
+            <>
+              {devices.length === 0 ? (
+                <EmptyPrompt />
+              ) : (
+                <ScrollRowContainer>
+                  {devices.map((gpu, at) => (
+                    <GPUCard key={`${at}-${gpu.pciAddressList.join(',')}`} gpu={gpu} />
+                  ))}
+                </ScrollRowContainer>
+              )}
+              <SilentNodesNote nodes={silentNodes} />
+            </>
+          )}
         />
       }
     />

@@ -4,11 +4,12 @@ import { GPUService } from '#/services/gpu';
 import { deamonDatasourceNotifierProvider } from '#/shared/data/deamon';
 import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
 import type { GPU } from '#/shared/domain/devices/gpu';
+import type { NodeDevices } from '#/shared/domain/devices/node_devices';
 import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
 
 /** The host's GPUs, loaded again whenever either data source holder publishes. */
-export class GPUListNotifier extends AsyncNotifier<GPU<LocalPCIDevice>[]> {
-  protected async load(ref: Ref): Promise<GPU<LocalPCIDevice>[]> {
+export class GPUListNotifier extends AsyncNotifier<NodeDevices<GPU<LocalPCIDevice>>> {
+  protected async load(ref: Ref): Promise<NodeDevices<GPU<LocalPCIDevice>>> {
     const [pve, deamon] = await Promise.all([
       ref.watchFuture(pVEDatasourceNotifierProvider),
       ref.watchFuture(deamonDatasourceNotifierProvider),
@@ -20,7 +21,7 @@ export class GPUListNotifier extends AsyncNotifier<GPU<LocalPCIDevice>[]> {
   }
 
   /** Shows the placeholders again and loads anew; a failure reaches the caller too. */
-  refresh(): Promise<GPU<LocalPCIDevice>[]> {
+  refresh(): Promise<NodeDevices<GPU<LocalPCIDevice>>> {
     return this.track(this.load(this.ref));
   }
 }

@@ -69,7 +69,7 @@ export class GpuPassthoughNotifier extends Notifier<GpuPassthoughState> {
   }
 
   /**
-   * Has the daemon reboot the host and waits until it answers again: true then; false when the
+   * Has the daemon reboot the host and waits until it has gone and answers again: true then; false when the
    * reboot call failed, the host stayed away too long, or the dialog went meanwhile.
    */
   async reboot(): Promise<boolean> {
@@ -102,10 +102,15 @@ export class GpuPassthoughNotifier extends Notifier<GpuPassthoughState> {
     this.state = GpuPassthoughState.failure(new AppException('取消', 0, Identifier.cancel));
   }
 
+  /**
+   * Waits for the host to go and then to come back. The daemon keeps answering in the seconds
+   * before the host goes down, and an answer then says nothing about the reboot.
+   */
   private async awaitDaemon(deamon: DeamonDatasource): Promise<boolean> {
     const { clock } = platform();
     const signal = this.ref.signal;
     const started = clock.now();
+    let gone = false;
     while (clock.now() - started < REBOOT_WAIT_MS) {
       try {
         await clock.delay(REBOOT_POLL_MS, signal);
@@ -114,7 +119,9 @@ export class GpuPassthoughNotifier extends Notifier<GpuPassthoughState> {
         throw error;
       }
       if (!this.mounted) return false;
-      if ((await deamon.version()).isRight) return true;
+      const answered = (await deamon.version()).isRight;
+      if (gone && answered) return true;
+      gone ||= !answered;
     }
     return this.fail(new AppException(REBOOT_TIMEOUT_MESSAGE, 0, Identifier.none));
   }

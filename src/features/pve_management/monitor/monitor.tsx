@@ -3,9 +3,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatNetworkSpeed, NewCardContainer, palette } from '#/components';
+import { exceptionText, formatNetworkSpeed, NewCardContainer, palette } from '#/components';
 import { useTr } from '#/locale';
-import { errorText } from '#/shared/domain/app_exception';
+import { errorText, TranslatedAppException } from '#/shared/domain/app_exception';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
 import { useHolder, whenAsync } from '#/state';
 
@@ -22,7 +22,11 @@ export function Monitor() {
       child={whenAsync(reading, {
         loading: () => <Reading status={ZERO_READING} />,
         data: (status) => <Reading status={status} />,
-        error: (error) => <Text selectable>{errorText(error)}</Text>,
+        error: (error) => (
+          <Text selectable testID="monitor-error">
+            {error instanceof TranslatedAppException ? exceptionText(tr, error) : errorText(error)}
+          </Text>
+        ),
       })}
     />
   );

@@ -1,6 +1,6 @@
 import type { MonitorInfo } from '#/deamon_api';
 import { deamonDatasourceNotifierProvider } from '#/shared/data/deamon';
-import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
+import { pVEDatasourceNotifierProvider, SessionEndedException } from '#/shared/data/pve';
 import type { AppException } from '#/shared/domain/app_exception';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
 import type { Either } from '#/shared/domain/either';
@@ -22,7 +22,8 @@ export const ZERO_READING: NodeStatus = Object.freeze({
 /**
  * The host's load, one reading about every second while the monitor shows it: CPU and memory from
  * the node status, traffic speeds from the daemon's counters. The loop starts again whenever either
- * data source is rebuilt; only a data source that cannot be had ends it with an error.
+ * data source is rebuilt; a data source that cannot be had and a session the host has ended end it
+ * with an error.
  */
 export class MonitorNotifier extends Notifier<AsyncValue<NodeStatus>> {
   private lastNetworkIn = 0;
@@ -48,6 +49,11 @@ export class MonitorNotifier extends Notifier<AsyncValue<NodeStatus>> {
     // The next pause starts only once both answers are in, so readings never overlap.
     while (await pollPause(PAUSE_MS, ref.signal)) {
       const status = await pve.nodeStatus();
+      if (status.isLeft && status.value instanceof SessionEndedException) {
+        // Zeros would read as an idle host; the host no longer answers this session at all.
+        if (ref.alive) this.state = AsyncValue.error(status.value);
+        return;
+      }
       const traffic = await deamon.nodeData();
       if (!ref.alive) return;
       this.state = AsyncValue.data(this.reading(status, traffic));

@@ -1,13 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
-import { Spinner } from '#/components/spinner';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 /** The waiting view of a connect attempt: a spinner above what the attempt is doing. */
 export function ConnectingWidget({ text }: { readonly text: string }) {
   return (
     <View style={styles.centre} testID="connecting-widget">
-      <Spinner animating size="large" label={text} />
+      <ActivityIndicator animating size="large" accessibilityLabel={text} />
       <Text variant="titleMedium">{text}</Text>
     </View>
   );

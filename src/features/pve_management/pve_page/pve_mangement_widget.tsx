@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
+import { ContainerList, containerListNotifierProvider } from '#/features/pve_management/container';
 import { DiskList } from '#/features/pve_management/disk';
 import { GPUList, gPUListNotifierProvider } from '#/features/pve_management/gpu';
 import { Monitor } from '#/features/pve_management/monitor';
@@ -12,15 +13,16 @@ import { handleRefresh } from './handle_refresh';
 import { HeroComponent } from './hero_component';
 import { ShortcutsArea } from './shortcuts_area';
 
-/** The management page of a connected host; pulling it down reloads the VM and GPU lists. */
+/** The management page of a connected host; pulling it down reloads the VM, GPU and container lists. */
 export function PVEMangementWidget() {
   const vms = useNotifier(virtualMachineNotifierProvider);
   const gpus = useNotifier(gPUListNotifierProvider);
+  const containers = useNotifier(containerListNotifierProvider);
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void handleRefresh(vms, gpus).finally(() => setRefreshing(false));
-  }, [vms, gpus]);
+    void handleRefresh(vms, gpus, containers).finally(() => setRefreshing(false));
+  }, [vms, gpus, containers]);
 
   return (
     <ScrollView
@@ -34,6 +36,7 @@ export function PVEMangementWidget() {
       <Monitor />
       <ShortcutsArea />
       <VirtualMachineList />
+      <ContainerList />
       <GPUList />
       <DiskList />
       <USBList />

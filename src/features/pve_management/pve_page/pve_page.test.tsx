@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { Connection } from '#/domain/connection';
 import { ConnectState, connectingText } from '#/features/pve_management/connect';
 import { makeLocale } from '#/locale/locale';
+import { MemoryKeyValueStore } from '#/platform/node';
+import { trustedCertificateStore } from '#/shared/data/trust';
 import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
 import type { ManualClock, RunningLab, ScenarioName } from '#lab/node';
 
@@ -130,6 +132,60 @@ describe('PVEPage', () => {
     expect(await screen.findByText('ubuntu-server')).toBeTruthy();
     expect(page.states.slice(failed)).toEqual([S.connectInLan(), S.handleDeamon(), S.success()]);
     expect(screen.queryByTestId('connection-error')).toBeNull();
+  });
+});
+
+describe('PVEPage after a host key change', () => {
+  const shown = (testID: string) =>
+    String(screen.getByTestId(testID).props.children).replace(/\u200B/g, '');
+
+  it.each([
+    ['"Replace" trusts the new key and connects', 'Replace', true],
+    ['"Cancel" keeps the old key and the error view', 'Cancel', false],
+  ])('shows both keys; %s', async (_case, answer, replaced) => {
+    const host = await startHost('current-daemon');
+    const before = host.certificate().publicKeySha256;
+    const after = (await host.rotateCertificate()).publicKeySha256;
+    page = await openHostPage(host, { trustedKey: before });
+
+    expect(await screen.findByTestId('connection-error', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText(`The key of ${host.pve.host} has changed`)).toBeTruthy();
+    expect(screen.getByText(/reinstalled or given a new certificate/)).toBeTruthy();
+    expect(shown('trusted-key-sha256')).toBe(before);
+    expect(shown('presented-key-sha256')).toBe(after);
+    // Refused on the LAN before anything was sent, and remote access was not tried.
+    expect(page.states).toEqual([S.connectInLan(), S.failure(expect.any(AppException))]);
+    // The home screen's backend status check is the only request.
+    expect(host.world.requests.map((r) => `${r.service} ${r.path}`)).toEqual(['backend /']);
+
+    fireEvent.press(errorView().getByText('Trust the new key'));
+    fireEvent.press(
+      within(await screen.findByTestId('dialog', {}, { timeout: 10_000 })).getByText(answer),
+    );
+
+    if (replaced) {
+      expect(await screen.findByText('ubuntu-server', {}, { timeout: 10_000 })).toBeTruthy();
+      expect(await trustedCertificateStore.get(host.pve)).toBe(after);
+    } else {
+      await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull(), { timeout: 10_000 });
+      expect(screen.getByTestId('connection-error')).toBeTruthy();
+      expect(await trustedCertificateStore.get(host.pve)).toBe(before);
+    }
+  });
+
+  it('says in Chinese that the key changed', async () => {
+    const host = await startHost('current-daemon');
+    const before = host.certificate().publicKeySha256;
+    await host.rotateCertificate();
+    page = await openHostPage(host, {
+      trustedKey: before,
+      platform: { preferences: new MemoryKeyValueStore({ languageCode: 'zh', countryCode: 'CN' }) },
+    });
+    expect(
+      await screen.findByText(`${host.pve.host} 的密钥已更改`, {}, { timeout: 10_000 }),
+    ).toBeTruthy();
+    expect(screen.getByText('信任新密钥')).toBeTruthy();
+    expect(screen.queryByText(/The host certificate/)).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
+import { totpCodeDialog } from '#/components/totp_code_dialog';
 import type { Connection } from '#/domain/connection';
 import { connectingNotifierProvider } from '#/features/pve_management/connect';
 import { useTr } from '#/locale';
@@ -10,7 +11,8 @@ import { useNotifier } from '#/state';
 
 /**
  * Starts a connect attempt to `connection`; a host whose key the connection does not trust yet is
- * shown to the user, who decides whether to trust it.
+ * shown to the user, who decides whether to trust it, and an account with TOTP asks for its code
+ * at every login of the session.
  */
 export function useConnect(connection: Connection): () => void {
   const tr = useTr();
@@ -20,6 +22,7 @@ export function useConnect(connection: Connection): () => void {
     connecting
       .connect(connection, {
         confirmCertificate: (certificate) => certificateTrustDialog(tr, shownHost, certificate),
+        askTotpCode: (userid) => totpCodeDialog(tr, userid),
       })
       .catch((error: unknown) =>
         platform().log.debug(`Connect attempt broke: ${errorText(error)}`),

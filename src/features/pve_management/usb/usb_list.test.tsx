@@ -12,6 +12,7 @@ import {
 import { USBList } from './usb_list';
 
 const USB_LIST = '/api2/json/nodes/atlas/hardware/usb';
+const EVERY_NODE_USB_LIST = /^\/api2\/json\/nodes\/[^/]+\/hardware\/usb$/;
 
 let page: DevicePage;
 
@@ -51,11 +52,25 @@ describe('USBList', () => {
     await screen.findByText('Ultra');
   });
 
-  it('shows "错误: " and the error when the USB list fails', async () => {
+  it('shows "错误: " and the error when the USB list fails on every node', async () => {
     page = await renderDevicePage(<USBList />, {
-      prepare: (lab) => lab.faults.respond({ service: 'pve', path: USB_LIST }, { status: 500 }),
+      prepare: (lab) =>
+        lab.faults.respond({ service: 'pve', path: EVERY_NODE_USB_LIST }, { status: 500 }),
     });
     expect(await screen.findByText(/^错误: \S/)).toBeTruthy();
+  });
+
+  it('shows the devices of the nodes that answer and names the node that did not', async () => {
+    page = await renderDevicePage(<USBList />, {
+      prepare: (lab) =>
+        lab.faults.respond(
+          { service: 'pve', path: '/api2/json/nodes/vega/hardware/usb' },
+          { status: 595, body: '{"data":null,"message":"No route to host"}' },
+        ),
+    });
+    expect(await screen.findByText('Ultra')).toBeTruthy();
+    expect(screen.getByText('Node vega did not answer; its devices are not shown')).toBeTruthy();
+    expect(screen.queryByText(/^错误: /)).toBeNull();
   });
 
   it('shows the empty prompt for a host with only hubs', async () => {

@@ -1,5 +1,6 @@
 import { EmptyPrompt, NewCardContainer, ScrollRowContainer } from '#/components';
 import { DeviceSectionBody } from '#/features/pve_management/shared/device_section_body';
+import { SilentNodesNote } from '#/features/pve_management/shared/silent_nodes_note';
 import { useHolder } from '#/state';
 
 import { USBCard } from './usb_card';
@@ -14,17 +15,22 @@ export function USBList() {
       child={
         <DeviceSectionBody
           value={devices}
-          data={(list) => {
-            const shown = list.filter((usb) => usb.usbClass === 0);
-            return shown.length === 0 ? (
-              <EmptyPrompt />
-            ) : (
-              <ScrollRowContainer>
-                {shown.map((usb, at) => (
-                  // Nodes of a cluster can have devices on the same bus and port.
-                  <USBCard key={`${at}-${usb.identity}`} usb={usb} />
-                ))}
-              </ScrollRowContainer>
+          data={({ devices, silentNodes }) => {
+            const shown = devices.filter((usb) => usb.usbClass === 0);
+            return (
+              <>
+                {shown.length === 0 ? (
+                  <EmptyPrompt />
+                ) : (
+                  <ScrollRowContainer>
+                    {shown.map((usb, at) => (
+                      // Nodes of a cluster can have devices on the same bus and port.
+                      <USBCard key={`${at}-${usb.identity}`} usb={usb} />
+                    ))}
+                  </ScrollRowContainer>
+                )}
+                <SilentNodesNote nodes={silentNodes} />
+              </>
             );
           }}
         />

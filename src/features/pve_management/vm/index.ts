@@ -1,6 +1,8 @@
 /** The VM section of the host page: the list holder, the per-VM status, the picker and the cards. */
 export { _formatMemory } from './format_memory';
+export { CardAction, cardActionStyles } from './card_action';
 export { GeneralInfo } from './general_info';
+export { GuestCard, GuestCardBody } from './guest_card';
 export { NetworkInfo } from './network_info';
 export { openVMSettings } from './open_vm_settings';
 export { showSelectVMDialog } from './select_vm_dialog';
@@ -15,6 +17,6 @@ export {
   type AttachedPCI,
 } from './virtual_machine_notifier';
 export { VMCard } from './vm_card';
-export { VMMonitor } from './vm_monitor';
+export { GuestMonitor, VMMonitor } from './vm_monitor';
 export { VMNotifier, vMNotifierProvider, type VMKey } from './vm_notifier';
 export { VMStatus } from './vm_status';

@@ -67,6 +67,17 @@ describe('showSelectVMDialog', () => {
     expect(screen.queryByText('Virtual Machine Selection')).toBeNull();
   });
 
+  it('leaves templates out', async () => {
+    const vms = [
+      vmRecord({ id: 'qemu/9000', name: 'debian-template', status: 'stopped', template: true }),
+      vmRecord({ id: 'qemu/100', name: 'win11', status: 'stopped', template: false }),
+    ];
+    void openPicker(async () => vms);
+    await screen.findByText('win11');
+    expect(screen.queryByText('debian-template')).toBeNull();
+    act(() => fireEvent.press(screen.getByText('Cancel')));
+  });
+
   it.each([
     ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],

@@ -12,7 +12,8 @@ import { virtualMachineNotifierProvider } from './virtual_machine_notifier';
 
 /**
  * The VM picker: completes with the VM the user taps, or undefined on "Cancel" or a tap outside.
- * Its list follows the VM list holder, which it keeps alive while it shows.
+ * Its list follows the VM list holder, which it keeps alive while it shows. Templates are not
+ * offered: a template never runs, so it is never given a device.
  */
 export function showSelectVMDialog(): Promise<VirtualMachine | undefined> {
   return showDialog<VirtualMachine>(
@@ -42,9 +43,11 @@ function VMChoices({ onSelect }: { onSelect: (vm: VirtualMachine) => void }) {
     error: (error) => <Text style={styles.error}>{errorText(error)}</Text>,
     data: (vms) => (
       <ScrollView style={styles.list}>
-        {vms.map((vm) => (
-          <List.Item key={vm.id} title={vm.name} onPress={() => onSelect(vm)} />
-        ))}
+        {vms
+          .filter((vm) => !vm.isTemplate)
+          .map((vm) => (
+            <List.Item key={vm.id} title={vm.name} onPress={() => onSelect(vm)} />
+          ))}
       </ScrollView>
     ),
   });

@@ -104,6 +104,18 @@ describe('VirtualMachineList', () => {
 });
 
 describe('VM card actions', () => {
+  it('marks a template and offers it settings and deletion but no power action', async () => {
+    renderSection(async () => [
+      vmRecord({ id: 'qemu/9000', name: 'debian-template', status: 'stopped', template: true }),
+      win11(),
+    ]);
+    const open = await openCard('qemu/9000', 'debian-template');
+    expect(within(card('qemu/9000')[0]!).getByText('Template')).toBeTruthy();
+    expect(open.queryByText('开机')).toBeNull();
+    expect([open.getByText('设置'), open.getByText('删除')]).toHaveLength(2);
+    expect(within(card('qemu/100')[0]!).queryByText('Template')).toBeNull();
+  });
+
   it('starts a stopped VM: green with "关机" at once, the message and the log line', async () => {
     renderSection(async () => [win11()]);
     const open = await openCard('qemu/100', 'win11');
@@ -139,8 +151,8 @@ describe('VM card actions', () => {
     pve.changeVMStatus.mockResolvedValueOnce(
       left(new AppException('locked', 500, 'changeVMStatus')),
     );
-    await screen.findByText('win11');
-    fireEvent.press(within(card('qemu/100')[0]!).getByText('开机'));
+    const open = await openCard('qemu/100', 'win11');
+    fireEvent.press(open.getByText('开机'));
     expect(
       await screen.findByText('statusCode=500\nmessage=locked\nidentifier=changeVMStatus'),
     ).toBeTruthy();

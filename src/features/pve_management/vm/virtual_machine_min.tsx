@@ -2,13 +2,22 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { COMPACT_CARD } from '#/components';
-import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+import { useTr } from '#/locale';
 
-/** The VM's name at the top left of an area the size of a compact card. */
-export function VirtualMachineMin({ vm }: { vm: VirtualMachine }) {
+/**
+ * A guest's name (a VM's or a container's) at the top left of an area the size of a compact card;
+ * a template says so.
+ */
+export function VirtualMachineMin({
+  vm,
+}: {
+  vm: { readonly name: string; readonly isTemplate: boolean };
+}) {
+  const tr = useTr();
   return (
     <View style={styles.area}>
       <Text style={styles.name}>{vm.name}</Text>
+      {vm.isTemplate ? <Text style={styles.mark}>{tr('Template')}</Text> : null}
     </View>
   );
 }
@@ -16,4 +25,5 @@ export function VirtualMachineMin({ vm }: { vm: VirtualMachine }) {
 const styles = StyleSheet.create({
   area: { ...COMPACT_CARD, padding: 12, alignItems: 'flex-start', justifyContent: 'flex-start' },
   name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  mark: { color: '#FFFFFF', fontSize: 12, marginTop: 4 },
 });

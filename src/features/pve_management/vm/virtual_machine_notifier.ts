@@ -8,7 +8,9 @@ import { Identifier } from '#/shared/domain/identifiers';
 import type { HostPCI } from '#/shared/domain/vm/host_pci';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { VirtualMachineState } from '#/shared/domain/vm/virtual_machine_state';
-import { AsyncNotifier, AsyncValue, notifierHolder, type Ref } from '#/state';
+import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
+
+import { afterPowerAction } from '#/features/pve_management/shared/power_result';
 
 type Result = Promise<Either<AppException, void>>;
 
@@ -74,14 +76,7 @@ export class VirtualMachineNotifier extends AsyncNotifier<readonly VirtualMachin
     action: (service: VirtualMachineService) => Result,
   ): Result {
     const result = await this.withService(action);
-    if (result.isLeft) {
-      this.state = AsyncValue.error(result.value);
-    } else {
-      const current = this.state.kind === 'data' ? this.state.value : [];
-      this.state = AsyncValue.data(
-        current.map((record) => (record.id === vm.id ? record.copyWith(state) : record)),
-      );
-    }
+    this.state = afterPowerAction(this.state, vm, state, result);
     return result;
   }
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { errorText } from '#/shared/domain/app_exception';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
-import { useHolder, whenAsync } from '#/state';
+import { useHolder, whenAsync, type AsyncValue } from '#/state';
 
 import { GeneralInfo } from './general_info';
 import { NetworkInfo } from './network_info';
@@ -12,7 +12,11 @@ import { VMStatus } from './vm_status';
 
 /** The live status row of an enlarged VM card; it polls the VM while it shows. */
 export function VMMonitor({ vm }: { vm: VirtualMachine }) {
-  const status = useHolder(vMNotifierProvider({ node: vm.node, vmid: vm.vmid }));
+  return <GuestMonitor status={useHolder(vMNotifierProvider({ node: vm.node, vmid: vm.vmid }))} />;
+}
+
+/** A guest's live status row: zeros before the first sample, the error once polling failed. */
+export function GuestMonitor({ status }: { status: AsyncValue<VMStatus> }) {
   return whenAsync(status, {
     loading: () => <StatusRow status={VMStatus.none} />,
     data: (sample) => <StatusRow status={sample} />,

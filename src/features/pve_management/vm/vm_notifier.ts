@@ -1,7 +1,6 @@
 import { trafficRate } from '#/features/pve_management/monitor/traffic_rate';
 import { pollPause } from '#/features/pve_management/monitor/poll_pause';
-import type { VMCurrentStatusData } from '#/pve_api';
-import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
+import { pVEDatasourceNotifierProvider, type PVEDatasource } from '#/shared/data/pve';
 import { AsyncValue, family, Notifier, type Ref } from '#/state';
 
 import { VMStatus } from './vm_status';
@@ -11,17 +10,38 @@ export interface VMKey {
   readonly vmid: number;
 }
 
+/** What a status reply of a VM or a container gives for a sample. */
+export interface GuestLoad {
+  readonly cpu?: number;
+  readonly mem?: number;
+  readonly netin?: number;
+  readonly netout?: number;
+}
+
+/** Fetches one guest's current status. */
+export type GuestStatusFetch = (
+  datasource: PVEDatasource,
+  key: VMKey,
+) => Promise<GuestLoad | undefined>;
+
 const POLL_MS = 1000;
 
+const vmStatus: GuestStatusFetch = (datasource, key) =>
+  datasource.getVMCurrentStatus(key.node, key.vmid);
+
 /**
- * The live status of one VM, sampled once a second while something watches it. Loading until the
- * first sample; a failed fetch ends the polling with its error.
+ * The live status of one guest (a VM, or with its own fetch a container), sampled once a second
+ * while something watches it. Loading until the first sample; a failed fetch ends the polling with
+ * its error.
  */
 export class VMNotifier extends Notifier<AsyncValue<VMStatus>> {
   private lastNetIn = 0;
   private lastNetOut = 0;
 
-  constructor(private readonly key: VMKey) {
+  constructor(
+    private readonly key: VMKey,
+    private readonly fetch: GuestStatusFetch = vmStatus,
+  ) {
     super();
   }
 
@@ -34,7 +54,7 @@ export class VMNotifier extends Notifier<AsyncValue<VMStatus>> {
     try {
       const datasource = await ref.watchFuture(pVEDatasourceNotifierProvider);
       while (await pollPause(POLL_MS, ref.signal)) {
-        const reply = await datasource.getVMCurrentStatus(this.key.node, this.key.vmid);
+        const reply = await this.fetch(datasource, this.key);
         if (!ref.alive) return;
         this.state = AsyncValue.data(this.sample(reply));
       }
@@ -43,7 +63,7 @@ export class VMNotifier extends Notifier<AsyncValue<VMStatus>> {
     }
   }
 
-  private sample(reply: VMCurrentStatusData | undefined): VMStatus {
+  private sample(reply: GuestLoad | undefined): VMStatus {
     const netIn = reply?.netin ?? 0;
     const netOut = reply?.netout ?? 0;
     const status = new VMStatus(

@@ -10,9 +10,10 @@ import { eventually } from '#lab/node/testing/eventually';
 import { followInstallTask, TASK_POLL_MS } from '../follow_install_task';
 import { systemInstallerNotifierProvider } from '../system_installer_notifier';
 import type { SystemInstallerState } from '../system_installer_state';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 // This file's own simulated LAN.
-const SUBNET = '127.191.9';
+const SUBNET = runSubnet(8);
 // One stage of a lab task per poll.
 const STAGE_MS = TASK_POLL_MS;
 

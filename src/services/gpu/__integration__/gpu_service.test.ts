@@ -6,6 +6,7 @@ import { buildLoginPVEClient, PVEDatasource } from '#/shared/data/pve';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
 
 import { GPUService } from '../gpu_service';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 const IGPU = ['0000:00:02.0'];
 const RTX = ['0000:01:00.0', '0000:01:00.1'];
@@ -16,7 +17,7 @@ let daemon: DaemonClient;
 async function service(options: { iommu: boolean; freed?: readonly string[] }) {
   lab = await startLab({
     scenario: 'current-daemon',
-    subnet: '127.181.9',
+    subnet: runSubnet(7),
     clock: new ManualClock(),
     iommu: options.iommu,
   });
@@ -36,12 +37,12 @@ afterEach(async () => {
   await lab.stop();
 });
 
-const cards = (gpus: { pciAddressList: string[]; isFree: boolean }[]) =>
+const cards = (gpus: readonly { pciAddressList: string[]; isFree: boolean }[]) =>
   gpus.map((gpu) => [gpu.pciAddressList, gpu.isFree]);
 
 describe('GPUService.getGPUs against the lab (scenario current-daemon)', () => {
   it('offers the iGPU and the two-function card, not the 3D controller, each with its free check', async () => {
-    const gpus = await (await service({ iommu: true, freed: RTX })).getGPUs();
+    const gpus = (await (await service({ iommu: true, freed: RTX })).getGPUs()).devices;
     expect(cards(gpus)).toEqual([
       [IGPU, false],
       [RTX, true],
@@ -53,7 +54,7 @@ describe('GPUService.getGPUs against the lab (scenario current-daemon)', () => {
   });
 
   it('makes a card of each display slot while the IOMMU is off (all in group -1), never of the whole host', async () => {
-    const gpus = await (await service({ iommu: false })).getGPUs();
+    const gpus = (await (await service({ iommu: false })).getGPUs()).devices;
     expect(cards(gpus)).toEqual([
       [IGPU, false],
       [RTX, false],
@@ -67,7 +68,7 @@ describe('GPUService.getGPUs against the lab (scenario current-daemon)', () => {
       { status: 500, body: '{"message":"busy"}' },
       1,
     );
-    const free = (await gpus.getGPUs()).map((gpu) => gpu.isFree);
+    const free = (await gpus.getGPUs()).devices.map((gpu) => gpu.isFree);
     expect(free.sort()).toEqual([false, true]);
   });
 

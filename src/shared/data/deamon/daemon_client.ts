@@ -7,6 +7,12 @@ import { errorText } from '#/shared/domain/app_exception';
 /** The daemon's time-outs for connecting and for reply data, unless a caller asks for others. */
 export const DAEMON_TIMEOUT_MS = 60_000;
 
+/**
+ * A liveness probe only asks "are you there": a daemon that accepts and never answers holds a
+ * probe this long at most, not the daemon's full time-out.
+ */
+export const DAEMON_PROBE_TIMEOUT_MS = 3_000;
+
 export interface DaemonClientOptions {
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
@@ -65,4 +71,15 @@ export class DaemonClient {
   toString(): string {
     return `DaemonClient(${this.baseUrl})`;
   }
+}
+
+/** A client for the daemon at `baseUrl` when it answers a short probe; undefined otherwise. */
+export async function liveDaemonClient(baseUrl: string): Promise<DaemonClient | undefined> {
+  const probe = new DaemonClient(baseUrl, {
+    connectTimeoutMs: DAEMON_PROBE_TIMEOUT_MS,
+    receiveTimeoutMs: DAEMON_PROBE_TIMEOUT_MS,
+  });
+  const live = await probe.isLive();
+  probe.close();
+  return live ? new DaemonClient(baseUrl) : undefined;
 }

@@ -3,6 +3,7 @@ export {
   DAEMON_TIMEOUT_MS,
   DaemonClient,
   daemonBaseUrl,
+  liveDaemonClient,
   type DaemonClientOptions,
 } from './daemon_client';
 export { DeamonDatasource } from './deamon_datasource';

@@ -5,8 +5,11 @@ import { left, right, type Either } from '#/shared/domain/either';
 
 import { loginFailure } from './login_failure';
 import { LoginResult } from './login_result';
+import { PveSession } from './pve_session';
 import { createPveSessionClient, type PveTimeouts } from './pve_session_client';
 import { PveSessionInterceptor } from './pve_session_interceptor';
+import { renewTicket, requestTicket, type AskTotpCode } from './request_ticket';
+import { SessionHttpClient } from './session_http_client';
 
 export interface LoginOptions extends PveTimeouts {
   /**
@@ -14,19 +17,17 @@ export interface LoginOptions extends PveTimeouts {
    * login is refused before anything is sent.
    */
   readonly trust?: HostTrust;
-}
-
-/** The login reply lacked the ticket or the CSRF token. */
-class IncompleteLoginReply extends Error {
-  constructor() {
-    super('The login reply carries no ticket or no CSRF token');
-    this.name = 'IncompleteLoginReply';
-  }
+  /**
+   * Asks for the one-time code when the account has TOTP, at the login and at each later login
+   * of the session. Without it such a login fails.
+   */
+  readonly askTotpCode?: AskTotpCode;
 }
 
 /**
- * Logs in to a PVE host (realm pam) and returns the session. `schemeText` is a `Schema`'s text
- * form ("Schema.https") or a plain scheme. Never raises.
+ * Logs in to a PVE host and returns the session. The user name is taken as typed: "root" logs in
+ * to realm pam, "admin@pve" to its own realm. `schemeText` is a `Schema`'s text form
+ * ("Schema.https") or a plain scheme. Never raises.
  */
 export async function buildLoginPVEClient(
   schemeText: string,
@@ -40,15 +41,20 @@ export async function buildLoginPVEClient(
   const baseUrl = `${scheme}://${host}:${port}`;
   const hostKey = new HostKeyPin(options.trust);
   const { http, sockets, connections } = createPveSessionClient(baseUrl, hostKey, options);
-  const api = new PveApi(http);
+  const client = new SessionHttpClient(http);
+  const api = new PveApi(client);
+  const access = () => api.getAccessMethodsApi();
   try {
-    const reply = await api.getAccessMethodsApi().createTicket(username, password);
-    const session = reply.data?.data;
-    const csrfToken = session?.cSRFPreventionToken;
-    const ticket = session?.ticket;
-    if (!csrfToken || !ticket) throw new IncompleteLoginReply();
-    http.interceptors.push(new PveSessionInterceptor(csrfToken, ticket));
-    return right(new LoginResult(csrfToken, ticket, baseUrl, api, hostKey, connections));
+    const grant = await requestTicket(access(), username, password, options.askTotpCode);
+    const session = new PveSession(grant, username, {
+      renew: (userid, ticket) => renewTicket(access(), userid, ticket),
+      login: () => requestTicket(access(), username, password, options.askTotpCode),
+    });
+    http.interceptors.push(new PveSessionInterceptor(session));
+    client.attach(session);
+    return right(
+      new LoginResult(grant.csrfToken, grant.ticket, baseUrl, api, hostKey, connections, session),
+    );
   } catch (error) {
     sockets.close();
     // A refused host key ends the login before the password went out; say so rather than "can not connect".

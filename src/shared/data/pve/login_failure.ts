@@ -8,11 +8,15 @@ import {
 } from '#/shared/domain/app_exception';
 import { Identifier } from '#/shared/domain/identifiers';
 
+import { PermissionDeniedException } from './login_exceptions';
+
 /**
  * The `AppException` a failed login ends in: the first row that matches the failure. None of the
  * texts used can carry the password or a ticket: an `HttpError`'s text names no header or body.
  */
 export function loginFailure(error: unknown): AppException {
+  // The second-factor steps end in exceptions of their own, which name what went wrong.
+  if (error instanceof AppException) return error;
   if (!(error instanceof HttpError)) {
     return new AppException(`Failed to login: ${errorText(error)}`, 0, Identifier.failedToLogin);
   }
@@ -29,6 +33,8 @@ export function loginFailure(error: unknown): AppException {
     return new AppException(`Server error: ${error.message}`, 0, Identifier.serverError);
   }
   if (cause instanceof UserOrPasswordIncorrectException) return cause;
+  // The login itself is never a question of permissions: a 403 to it reads as a refused login.
+  if (cause instanceof PermissionDeniedException) return new UserOrPasswordIncorrectException();
   // Without a reply (the connection closed before its head, say) there is no status to report.
   const statusCode = error.reply?.statusCode ?? 0;
   return new AppException(

@@ -1,20 +1,49 @@
 import type { PveApi } from '#/pve_api';
 import type { HostKeyPin } from '#/shared/data/trust';
 
+import { PveSession } from './pve_session';
 import type { SessionConnections } from './pve_session_client';
+import { ROOT_USERID } from './pve_user_name';
 
-/** A successful PVE login: the session's secrets, the authenticated API client and the host key pin. */
+/**
+ * A successful PVE login: the session's secrets, the authenticated API client and the host key
+ * pin. The record does not change; the ticket it reads is the session's current one, renewed
+ * while the session lives.
+ */
 export class LoginResult {
+  readonly session: PveSession;
+
   constructor(
-    readonly csrfToken: string,
-    readonly ticket: string,
+    csrfToken: string,
+    ticket: string,
     /** Scheme, host and port of the PVE host, without "/api2/json". */
     readonly baseUrl: string,
     readonly api: PveApi,
     /** Checks every new TLS socket of the session, the terminal's included. */
     readonly hostKey: HostKeyPin,
     readonly connections: SessionConnections,
-  ) {}
+    session?: PveSession,
+  ) {
+    this.session = session ?? PveSession.fixed(csrfToken, ticket);
+  }
+
+  get ticket(): string {
+    return this.session.ticket;
+  }
+
+  get csrfToken(): string {
+    return this.session.csrfToken;
+  }
+
+  /** "user@realm" as the host named the user at the login. */
+  get userid(): string | undefined {
+    return this.session.userid;
+  }
+
+  /** Only root@pam gets a shell in the host's terminal; every other user gets a login prompt. */
+  get isRoot(): boolean {
+    return this.userid === ROOT_USERID;
+  }
 
   /** The host key fingerprint the session trusts (none over plain http); the caller remembers it per connection. */
   get trustedFingerprint(): string | undefined {
@@ -27,11 +56,15 @@ export class LoginResult {
 
   /** Names the host but never the ticket or the CSRF token. */
   toString(): string {
-    return `LoginResult(baseUrl: ${this.baseUrl}, ticket: <redacted>, csrfToken: <redacted>)`;
+    return `LoginResult(baseUrl: ${this.baseUrl}, userid: ${this.userid}, ticket: <redacted>, csrfToken: <redacted>)`;
   }
 
   toJSON(): object {
-    return { baseUrl: this.baseUrl, trustedFingerprint: this.trustedFingerprint };
+    return {
+      baseUrl: this.baseUrl,
+      userid: this.userid,
+      trustedFingerprint: this.trustedFingerprint,
+    };
   }
 
   [Symbol.for('nodejs.util.inspect.custom')](): string {

@@ -1,7 +1,8 @@
-import type { JsonValue } from '#/api_frame';
+import { HttpError, type JsonValue } from '#/api_frame';
 import { platform } from '#/platform';
 import {
   ResourceTypeEnum,
+  type LXCCurrentStatusData,
   type LocalPCIDevice,
   type PveApi,
   type Resource,
@@ -9,7 +10,9 @@ import {
 } from '#/pve_api';
 import { runTerminalShell, TermProxy } from '#/shared/data/terminal';
 import type { HostKeyPin } from '#/shared/data/trust';
-import { AppException, errorText } from '#/shared/domain/app_exception';
+import { AppException, errorText, TranslatedAppException } from '#/shared/domain/app_exception';
+import { Container } from '#/shared/domain/container/container';
+import { NodeDevices } from '#/shared/domain/devices/node_devices';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
 import { USB } from '#/shared/domain/devices/usb';
 import { left, right, type Either } from '#/shared/domain/either';
@@ -36,8 +39,8 @@ export class PVEDatasource {
   constructor(
     readonly api: PveApi,
     readonly baseUrl: string,
-    /** "PVEAuthCookie=" and the login ticket. */
-    readonly cookie: string,
+    /** "PVEAuthCookie=" and the login ticket; a function gives the session's current one. */
+    private readonly cookieSource: string | (() => string),
     /** The session's host key pin, which the terminal's own connection must satisfy too. */
     readonly hostKey: HostKeyPin,
     private readonly connections: SessionConnections,
@@ -47,13 +50,21 @@ export class PVEDatasource {
     return new PVEDatasource(
       loginResult.api,
       loginResult.baseUrl,
-      loginResult.getCookie(),
+      () => loginResult.getCookie(),
       loginResult.hostKey,
       loginResult.connections,
     );
   }
 
-  /** The cluster's node names in resource-list order; empty until `init`. */
+  /** "PVEAuthCookie=" and the session's ticket. */
+  get cookie(): string {
+    return typeof this.cookieSource === 'string' ? this.cookieSource : this.cookieSource();
+  }
+
+  /**
+   * The cluster's node names, empty until `init`: the node that serves this session first, then
+   * the others in resource-list order.
+   */
   get nodeNameList(): readonly string[] {
     return this.nodes;
   }
@@ -72,8 +83,25 @@ export class PVEDatasource {
       .map((resource) => PVENode.fromResource(resource));
   }
 
+  /**
+   * The resource list names its nodes in no fixed order (pve-cluster src/PVE/Cluster.pm,
+   * get_nodelist), so the node the session talks to is asked of the cluster status, and the
+   * list's first node stands in when that fails (a user without Sys.Audit, for one). One after
+   * the other, so that both go over the one connection the login opened.
+   */
   async init(): Promise<void> {
-    this.nodes = (await this.getNodeList()).map((node) => node.name);
+    const names = (await this.getNodeList()).map((node) => node.name);
+    const local = await this.localNode().catch(() => undefined);
+    this.nodes =
+      local !== undefined && names.includes(local)
+        ? [local, ...names.filter((name) => name !== local)]
+        : names;
+  }
+
+  /** The node that answers this session, as the cluster status marks it. */
+  private async localNode(): Promise<string | undefined> {
+    const reply = await this.api.getClusterMethodsApi().getClusterStatus();
+    return reply.data?.data.find((entry) => entry.type === 'node' && entry.local === true)?.name;
   }
 
   /** Waits for `init` to have found a node, at most about ten seconds. */
@@ -135,6 +163,38 @@ export class PVEDatasource {
     });
   }
 
+  /** Every container with its configuration, in cluster order; all configurations at once. */
+  async getContainers(): Promise<Container[]> {
+    const resources = await this.resouces();
+    return Promise.all(
+      resources
+        .filter((resource) => resource.type === ResourceTypeEnum.lxc)
+        .map(async (resource) => {
+          const container = Container.fromResource(resource);
+          const reply = await this.api
+            .getNodeMethodsApi()
+            .getLXCConfig(container.node, container.vmid);
+          container.updateConfig(reply.data?.data);
+          return container;
+        }),
+    );
+  }
+
+  async getContainerCurrentStatus(
+    node: string,
+    vmid: number,
+  ): Promise<LXCCurrentStatusData | undefined> {
+    const reply = await this.api.getNodeMethodsApi().getLXCStatus(node, vmid);
+    return reply.data?.data;
+  }
+
+  /** Asks for a power action; the host answers with the task it started, not its outcome. */
+  changeContainerStatus(container: Container, action: string): Promise<Either<AppException, void>> {
+    return caught(Identifier.changeLXCStatus, async () => {
+      await this.api.getNodeMethodsApi().changeLXCStatus(container.node, action, container.vmid);
+    });
+  }
+
   /**
    * One PUT of a JSON object whose first member is the digest, then the changes in order, all as
    * text. A change named "digest" replaces the first member's value.
@@ -146,8 +206,9 @@ export class PVEDatasource {
     changes: ReadonlyMap<string, string>,
   ): Promise<Either<AppException, void>> {
     return caught(Identifier.updateNodeConfig, async () => {
-      const body: Record<string, string> = { digest };
-      for (const [key, value] of changes) body[key] = value;
+      // A Map keeps the members in order; a plain object would put integer-like keys first.
+      const body = new Map([['digest', digest]]);
+      for (const [key, value] of changes) body.set(key, value);
       await this.api.httpClient.request({
         method: 'PUT',
         path: `${this.baseUrl}/api2/json/nodes/${node}/qemu/${vmid}/config`,
@@ -156,26 +217,44 @@ export class PVEDatasource {
     });
   }
 
-  /** The USB devices of every node, node by node in list order. */
-  async listUSB(): Promise<USB[]> {
-    await this.awaitInit();
-    const devices: USB[] = [];
-    for (const node of this.nodes) {
+  /** The USB devices of every node that answers, node by node in list order. */
+  listUSB(): Promise<NodeDevices<USB>> {
+    return this.fromEveryNode(async (node) => {
       const reply = await this.api.getNodeMethodsApi().listLocalUSBDevices(node);
-      devices.push(...(reply.data?.data ?? []).map((device) => USB.fromLocalUSBDevice(device)));
-    }
-    return devices;
+      return (reply.data?.data ?? []).map((device) => USB.fromLocalUSBDevice(device));
+    });
   }
 
-  /** The PCI devices of every node, node by node in list order. */
-  async getLocalPCIDevices(): Promise<LocalPCIDevice[]> {
-    await this.awaitInit();
-    const devices: LocalPCIDevice[] = [];
-    for (const node of this.nodes) {
+  /** The PCI devices of every node that answers, node by node in list order. */
+  getLocalPCIDevices(): Promise<NodeDevices<LocalPCIDevice>> {
+    return this.fromEveryNode(async (node) => {
       const reply = await this.api.getNodeMethodsApi().listLocalPCIDevices(node);
-      devices.push(...(reply.data?.data ?? []));
+      return reply.data?.data ?? [];
+    });
+  }
+
+  /**
+   * One list per node, node by node. A node that fails is named among the silent ones; when no
+   * node answers, the first node's failure is raised.
+   */
+  private async fromEveryNode<T>(
+    list: (node: string) => Promise<readonly T[]>,
+  ): Promise<NodeDevices<T>> {
+    await this.awaitInit();
+    const devices: T[] = [];
+    const failures: [string, unknown][] = [];
+    for (const node of this.nodes) {
+      try {
+        devices.push(...(await list(node)));
+      } catch (error) {
+        failures.push([node, error]);
+      }
     }
-    return devices;
+    if (failures.length === this.nodes.length) throw failures[0]![1];
+    return new NodeDevices(
+      devices,
+      failures.map(([node]) => node),
+    );
   }
 
   /** The first node's CPU and memory; the traffic speeds are the monitor's to fill. */
@@ -236,6 +315,10 @@ async function caught<T>(
   try {
     return right(await work());
   } catch (error) {
+    // A refused permission and an ended session name themselves; the screens show them as such.
+    if (error instanceof HttpError && error.cause instanceof TranslatedAppException) {
+      return left(error.cause);
+    }
     return left(new AppException(errorText(error), 500, identifier));
   }
 }

@@ -2,10 +2,16 @@
 import { ACCEPT, rejectStatus, type StatusPolicy } from '#/transport';
 import { UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
 
-/** Only 200 succeeds; 401 and 403 fail with the login's own cause, so an expired ticket reads as such. */
-export const pveStatusPolicy: StatusPolicy = (statusCode) => {
+import { hostReason } from './host_reason';
+import { PermissionDeniedException } from './login_exceptions';
+
+/**
+ * Only 200 succeeds. 401 fails with the login's own cause; 403 is a refused permission with the
+ * host's reason ("Permission check failed (...)"), not a wrong password.
+ */
+export const pveStatusPolicy: StatusPolicy = (statusCode, reply) => {
   if (statusCode === 200) return ACCEPT;
-  if (statusCode === 401 || statusCode === 403)
-    return rejectStatus(new UserOrPasswordIncorrectException());
+  if (statusCode === 401) return rejectStatus(new UserOrPasswordIncorrectException());
+  if (statusCode === 403) return rejectStatus(new PermissionDeniedException(hostReason(reply)));
   return rejectStatus();
 };

@@ -27,6 +27,21 @@ describe('TerminalOutputLog', () => {
     expect(lines.at(-1)).toBe('q');
   });
 
+  it.each([
+    ['a line break', 'echo {"token": "qorv\r\nilt"}\r\n'],
+    ['a space and a carriage return', 'echo {"token": "qorv \rilt"}\r\n'],
+  ])('blanks a secret that the shell wrapped at the line end with %s', (_case, echo) => {
+    const { lines, log } = logOf(['qorvilt'], [echo]);
+    log.flush();
+    expect(lines.join('')).toBe('echo {"token": "<redacted>"}\r\n');
+  });
+
+  it('blanks a wrapped secret split over messages right after the wrap begins', () => {
+    const { lines, log } = logOf(['qorvilt'], ['echo "qorv ', '\rilt"\r\n']);
+    log.flush();
+    expect(lines).toEqual(['echo "', '<redacted>"\r\n']);
+  });
+
   it('decodes a character split between two messages whole', () => {
     const euro = bytes('€\n');
     const { lines } = logOf([], [euro.subarray(0, 1), euro.subarray(1)]);

@@ -39,7 +39,15 @@ export async function runTerminalShell(
   const host = api.host.includes(':') ? `[${api.host}]` : api.host;
   // Always TLS: the host serves its terminal on the API port over HTTPS only.
   const address = `https://${host}:${api.port}/api2/json/nodes/${target.node}/vncwebsocket`;
-  const query = `port=${encodeURIComponent(proxy.port)}&vncticket=${encodeURIComponent(proxy.ticket)}`;
+  let query: string;
+  try {
+    query = `port=${encodeURIComponent(proxy.port)}&vncticket=${encodeURIComponent(proxy.ticket)}`;
+  } catch {
+    // A lone surrogate has no URL form.
+    return left(
+      new AppException('The terminal ticket cannot be sent in a URL', 0, Identifier.none),
+    );
+  }
   let refusal: unknown;
   const reply = await sendRawRequest(platform().sockets, {
     url: `${address}?${query}`,

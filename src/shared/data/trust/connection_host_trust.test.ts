@@ -2,7 +2,9 @@ import { installPlatform, type KeyValueStore, type PeerCertificate } from '#/pla
 import { MemoryKeyValueStore, MemoryLog, nodePlatform } from '#/platform/node';
 
 import { connectionHostTrust } from './connection_host_trust';
-import { trustedCertificateStore } from './trusted_certificate_store';
+import { HOST_KEYS_KEY, trustedCertificateStore } from './trusted_certificate_store';
+
+const HOST = { host: '127.0.0.5', port: 8006 };
 
 const shown = { publicKeySha256: 'AB:CD' } as PeerCertificate;
 
@@ -21,38 +23,39 @@ const broken: KeyValueStore = {
 describe('connectionHostTrust', () => {
   it('passes on the key the connection trusts', async () => {
     install();
-    await trustedCertificateStore.set('u1', 'EF:01');
-    const trust = await connectionHostTrust('u1', async () => true);
+    await trustedCertificateStore.set(HOST, 'EF:01');
+    const trust = await connectionHostTrust(HOST, async () => true);
     expect(trust.trustedFingerprint).toBe('EF:01');
   });
 
   it.each([
     [true, 'AB:CD'],
     [false, undefined],
-  ])('on an answer of %s remembers %s under the uuid', async (answer, remembered) => {
+  ])('on an answer of %s remembers %s for the endpoint', async (answer, remembered) => {
     install();
-    const trust = await connectionHostTrust('u1', async () => answer);
+    const trust = await connectionHostTrust(HOST, async () => answer);
     expect(await trust.askTrust!(shown)).toBe(answer);
-    expect(await trustedCertificateStore.get('u1')).toBe(remembered);
+    expect(await trustedCertificateStore.get(HOST)).toBe(remembered);
+    expect(await trustedCertificateStore.get({ ...HOST, port: 8007 })).toBeUndefined();
   });
 
-  it('trusts a yes for a connection without uuid without storing it', async () => {
+  it('trusts a yes for a connection without an endpoint without storing it', async () => {
     const backing = new MemoryKeyValueStore();
     install(backing);
     const trust = await connectionHostTrust(undefined, async () => true);
     expect(trust.trustedFingerprint).toBeUndefined();
     expect(await trust.askTrust!(shown)).toBe(true);
-    expect(await backing.getString('pve_trusted_certificates')).toBeNull();
+    expect(await backing.getString(HOST_KEYS_KEY)).toBeNull();
   });
 
   it('asks nothing without a prompt', async () => {
     install();
-    expect(await connectionHostTrust('u1')).toEqual({ trustedFingerprint: undefined });
+    expect(await connectionHostTrust(HOST)).toEqual({ trustedFingerprint: undefined });
   });
 
   it('treats an unusable store as no trust and keeps the yes for this session', async () => {
     const log = install(broken);
-    const trust = await connectionHostTrust('u1', async () => true);
+    const trust = await connectionHostTrust(HOST, async () => true);
     expect(trust.trustedFingerprint).toBeUndefined();
     expect(await trust.askTrust!(shown)).toBe(true);
     expect(log.lines.join('\n')).toMatch(/Reading the trusted host keys failed[\s\S]*Remembering/);

@@ -5,8 +5,9 @@ import { MemoryLog, nodePlatform } from '#/platform/node';
 import { startLab, type RunningLab } from '#lab/node';
 
 import { fetchPeerCertificate } from './fetch_peer_certificate';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
-const SUBNET = '127.143.11';
+const SUBNET = runSubnet(6);
 
 let lab: RunningLab;
 let plain: Server;

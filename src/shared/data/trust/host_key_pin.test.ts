@@ -66,4 +66,42 @@ describe('HostKeyPin', () => {
     await clock.advance(1);
     expect(await outcome).toBeInstanceOf(CertificateRejectedException);
   });
+
+  it.each([
+    [true, KEY_B],
+    [false, KEY_A],
+  ])(
+    'asks once about a changed key when told how; on %s the session holds to %s',
+    async (answer, held) => {
+      const askReplace = jest.fn(() => Promise.resolve(answer));
+      const pin = new HostKeyPin({ trustedFingerprint: KEY_A, askReplace });
+      const first = await Promise.all([
+        pin.check(certificate(KEY_B)).then(
+          () => 'ok',
+          (error: unknown) => error,
+        ),
+        pin.check(certificate(KEY_B)).then(
+          () => 'ok',
+          (error: unknown) => error,
+        ),
+      ]);
+      expect(askReplace).toHaveBeenCalledTimes(1);
+      expect(askReplace).toHaveBeenCalledWith(certificate(KEY_B), KEY_A);
+      expect(pin.fingerprint).toBe(held);
+      if (answer) expect(first).toEqual(['ok', 'ok']);
+      else expect(first[0]).toBeInstanceOf(CertificateChangedException);
+      // Whatever was decided, a third key later in the session is refused without a question.
+      await expect(pin.check(certificate('CC:55:66'))).rejects.toBeInstanceOf(
+        CertificateChangedException,
+      );
+      expect(askReplace).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('asks nothing about a trusted key that did not change', async () => {
+    const askReplace = jest.fn(() => Promise.resolve(true));
+    const pin = new HostKeyPin({ trustedFingerprint: KEY_A, askReplace });
+    await expect(pin.check(certificate('aa1122'))).resolves.toBeUndefined();
+    expect(askReplace).not.toHaveBeenCalled();
+  });
 });

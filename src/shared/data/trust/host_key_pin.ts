@@ -12,6 +12,14 @@ export interface HostTrust {
   readonly trustedFingerprint?: string;
   /** Asked once when nothing is trusted yet; only an answer of `true` trusts the key shown. */
   readonly askTrust?: (certificate: PeerCertificate) => Promise<boolean>;
+  /**
+   * Asked once when the first socket shows another key than the trusted one; only `true` trusts
+   * the new key for this session. Without it a changed key is refused.
+   */
+  readonly askReplace?: (
+    certificate: PeerCertificate,
+    trustedFingerprint: string,
+  ) => Promise<boolean>;
   /** How long the question may stay unanswered before it counts as a no; default 2 minutes. */
   readonly answerTimeoutMs?: number;
 }
@@ -26,16 +34,19 @@ export function sameFingerprint(a: string, b: string): boolean {
 
 /**
  * Trust on first use for one host session: every new TLS socket of the session must show the
- * pinned key. Until a key is pinned the first socket asks, and the others wait for that answer.
+ * pinned key. Until a key is pinned the first socket decides (asking when nothing is trusted yet,
+ * or when the trusted key changed and a question for that is given), and the others wait for it.
  */
 export class HostKeyPin {
   private pinned: string | undefined;
   private decision: Promise<void> | undefined;
   private lastRefusal: AppException | undefined;
+  private readonly trusted: string | undefined;
 
   constructor(private readonly trust: HostTrust = {}) {
     // An empty fingerprint is none at all: the connection has not trusted a key yet.
-    this.pinned = trust.trustedFingerprint || undefined;
+    this.trusted = trust.trustedFingerprint || undefined;
+    if (!trust.askReplace) this.pinned = this.trusted;
   }
 
   /** The fingerprint this session trusts, once one is. */
@@ -61,16 +72,32 @@ export class HostKeyPin {
   };
 
   private async decide(certificate: PeerCertificate): Promise<void> {
-    if ((await this.ask(certificate)) !== true) {
-      throw this.refuse(new CertificateRejectedException(certificate.publicKeySha256));
+    const { trusted } = this;
+    const shown = certificate.publicKeySha256;
+    if (trusted !== undefined) {
+      const { askReplace } = this.trust;
+      const changed = !sameFingerprint(trusted, shown);
+      if (
+        changed &&
+        askReplace &&
+        (await this.ask(() => askReplace(certificate, trusted))) === true
+      ) {
+        this.pinned = shown;
+      } else {
+        // A no keeps the old key: this socket is refused as changed by `check`.
+        this.pinned = trusted;
+      }
+      return;
     }
-    this.pinned = certificate.publicKeySha256;
+    const { askTrust } = this.trust;
+    if (!askTrust || (await this.ask(() => askTrust(certificate))) !== true) {
+      throw this.refuse(new CertificateRejectedException(shown));
+    }
+    this.pinned = shown;
   }
 
-  /** The user's answer; no question, a failed one or none in time is no answer. */
-  private async ask(certificate: PeerCertificate): Promise<boolean | undefined> {
-    const { askTrust } = this.trust;
-    if (!askTrust) return undefined;
+  /** The user's answer; a failed question or none in time is no answer. */
+  private async ask(question: () => Promise<boolean>): Promise<boolean | undefined> {
     const stop = new AbortController();
     const timeout = platform()
       .clock.delay(this.trust.answerTimeoutMs ?? DEFAULT_ANSWER_TIMEOUT_MS, stop.signal)
@@ -79,7 +106,7 @@ export class HostKeyPin {
         () => undefined,
       );
     try {
-      return await Promise.race([askTrust(certificate).catch(() => undefined), timeout]);
+      return await Promise.race([question().catch(() => undefined), timeout]);
     } finally {
       stop.abort();
     }

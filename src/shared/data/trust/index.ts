@@ -1,4 +1,4 @@
-/** Trust on first use of PVE host keys: the per-session pin and the remembered fingerprints. */
+/** Trust on first use of PVE host keys: the per-session pin and the fingerprints kept per endpoint. */
 export {
   CertificateChangedException,
   CertificateRejectedException,
@@ -9,9 +9,11 @@ export {
   trustedKeyOf,
   type ConfirmCertificate,
 } from './connection_host_trust';
+export { endpointKey, type HostEndpoint } from './host_endpoint';
 export { HostKeyPin, sameFingerprint, type HostTrust } from './host_key_pin';
+export { LEGACY_TRUSTED_CERTIFICATES_KEY } from './legacy_pins';
 export {
-  TRUSTED_CERTIFICATES_KEY,
+  HOST_KEYS_KEY,
   TrustedCertificateStore,
   trustedCertificateStore,
 } from './trusted_certificate_store';

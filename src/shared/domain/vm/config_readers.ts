@@ -40,6 +40,32 @@ export function _getIntValue(configuration: unknown, key: string): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
+/**
+ * A PVE boolean: the host writes 1 or 0 (Perl has no booleans); true and "1" count as well, and
+ * anything else, or nothing, is false.
+ */
+export function _getFlagValue(configuration: unknown, key: string): boolean {
+  const value = asObject(configuration)?.[key];
+  return value === true || value === 1 || value === '1';
+}
+
+/**
+ * A number that newer hosts write as a property string whose default key is `defaultKey`
+ * ("4096" or "current=4096" for memory; qemu-server src/PVE/QemuServer/Memory.pm). Gives 0 when
+ * the number is not whole or missing.
+ */
+export function _getPropertyIntValue(
+  configuration: unknown,
+  key: string,
+  defaultKey: string,
+): number {
+  const parts = _getStringValue(configuration, key).split(',');
+  const part =
+    parts.find((item) => item.startsWith(`${defaultKey}=`))?.slice(defaultKey.length + 1) ??
+    parts.find((item) => !item.includes('='));
+  return _getIntValue({ [key]: part ?? '' }, key);
+}
+
 export function _getHostPCIDevices(configuration: unknown): HostPCI[] {
   return membersStartingWith(configuration, 'hostpci').map(([key, value]) =>
     HostPCI.fromString(value, key),

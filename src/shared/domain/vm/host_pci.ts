@@ -1,7 +1,16 @@
-/** One PCI passthrough entry of a VM configuration (hostpciN). */
+const HOST_KEY = 'host=';
+
+/**
+ * One PCI passthrough entry of a VM configuration (hostpciN). Hosts write the address bare or
+ * under its key ("host=0000:01:00,pcie=1"), or name a resource mapping instead
+ * ("mapping=gpu0,pcie=1"; qemu-server src/PVE/QemuServer/PCI.pm).
+ */
 export class HostPCI {
   constructor(
-    /** The PCI address as written: with or without the function part (0000:01:00 or 0000:01:00.0). */
+    /**
+     * The PCI address as written, with or without the function part (0000:01:00 or 0000:01:00.0);
+     * a mapped entry keeps "mapping=" and its name, which matches no address.
+     */
     readonly id: string,
     readonly pcie: boolean,
     readonly hasThirdOption: boolean,
@@ -10,7 +19,8 @@ export class HostPCI {
 
   static fromString(value: string, key: string): HostPCI {
     const parts = value.split(',');
-    const id = parts[0] ?? '';
+    const first = parts[0] ?? '';
+    const id = first.startsWith(HOST_KEY) ? first.slice(HOST_KEY.length) : first;
     switch (parts.length) {
       case 2:
         return new HostPCI(id, parts[1] === 'pcie=1', false, key);

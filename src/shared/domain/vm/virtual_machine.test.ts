@@ -38,6 +38,29 @@ describe('VM configuration parsing', () => {
       { cores: 2, memory: 2048, digest: 'abc' },
     ],
     ['memory that is not a whole number', { memory: '4G', cores: 4096.5 }, { memory: 0, cores: 0 }],
+    ['memory as a property string', { memory: 'current=4096' }, { memory: 4096 }],
+    [
+      'memory as a property string with more keys',
+      { memory: 'current=2048,x=1' },
+      { memory: 2048 },
+    ],
+    ['memory with its default key left out', { memory: '8192,x=1' }, { memory: 8192 }],
+    ['memory whose current value is not whole', { memory: 'current=4G' }, { memory: 0 }],
+    [
+      'hostpci addresses bare, under host= and a mapping',
+      {
+        hostpci0: 'host=0000:01:00,pcie=1',
+        hostpci1: 'host=0000:02:00.0',
+        hostpci2: 'mapping=gpu0,pcie=1',
+      },
+      {
+        hostpci: [
+          ['hostpci0', '0000:01:00', true, false],
+          ['hostpci1', '0000:02:00.0', false, false],
+          ['hostpci2', 'mapping=gpu0', true, false],
+        ],
+      },
+    ],
     [
       'hostpci entries in the order listed',
       { hostpci3: '0000:02:00.0', hostpci0: '0000:01:00,pcie=1' },
@@ -112,6 +135,18 @@ describe('VM record from a cluster resource', () => {
     expect({ node: vm.node, vmid: vm.vmid, name: vm.name, state: vm.state.value }).toEqual(
       expected,
     );
+  });
+
+  it.each<[string, VmResource, boolean]>([
+    ['a template', { id: 'qemu/9000', template: true }, true],
+    ['a VM', { id: 'qemu/100', template: false }, false],
+    ['a resource without the flag', { id: 'qemu/100' }, false],
+  ])('tells %s', (_name, source, template) => {
+    const vm = VirtualMachine.fromResource(source);
+    expect([vm.isTemplate, vm.copyWith(VirtualMachineState.running).isTemplate]).toEqual([
+      template,
+      template,
+    ]);
   });
 
   it('shares the running constant for any spelling of running', () => {

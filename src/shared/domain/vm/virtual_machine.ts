@@ -4,6 +4,7 @@ import {
   _getConfigKeys,
   _getHostPCIDevices,
   _getIntValue,
+  _getPropertyIntValue,
   _getSCSIDevices,
   _getStringValue,
   _getUSBDevices,
@@ -19,6 +20,7 @@ export interface VmResource {
   readonly vmid?: number;
   readonly name?: string;
   readonly status?: string;
+  readonly template?: boolean;
 }
 
 /**
@@ -45,6 +47,8 @@ export class VirtualMachine {
     readonly vmid: number,
     readonly name: string,
     readonly state: VirtualMachineState,
+    /** A template is cloned, never started, shut down or given a device. */
+    readonly isTemplate: boolean,
   ) {}
 
   /** Fails when the resource has neither a vmid nor an id ending in a number. */
@@ -55,6 +59,7 @@ export class VirtualMachine {
       resource.vmid ?? vmidFromId(resource.id),
       resource.name ?? 'Unnamed VM',
       VirtualMachineState.fromString(resource.status ?? 'no state'),
+      resource.template ?? false,
     );
   }
 
@@ -62,7 +67,7 @@ export class VirtualMachine {
   updateConfig(configuration: unknown): void {
     this.digest = _getStringValue(configuration, 'digest');
     this.cores = _getIntValue(configuration, 'cores');
-    this.memory = _getIntValue(configuration, 'memory');
+    this.memory = _getPropertyIntValue(configuration, 'memory', 'current');
     this.hostpci = _getHostPCIDevices(configuration);
     this.bootOrder = _getBootOrder(configuration);
     this.usb = _getUSBDevices(configuration);
@@ -72,7 +77,14 @@ export class VirtualMachine {
 
   /** A copy in another power state, sharing the passthrough lists. */
   copyWith(state: VirtualMachineState): VirtualMachine {
-    const copy = new VirtualMachine(this.id, this.node, this.vmid, this.name, state);
+    const copy = new VirtualMachine(
+      this.id,
+      this.node,
+      this.vmid,
+      this.name,
+      state,
+      this.isTemplate,
+    );
     copy.digest = this.digest;
     copy.cores = this.cores;
     copy.memory = this.memory;

@@ -14,7 +14,14 @@ import {
 import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { createScope, type Scope } from '#/state';
-import { ManualClock, startLab, type RunningLab, type ScenarioName } from '#lab/node';
+import {
+  LAB_TOTP_SECRET,
+  ManualClock,
+  startLab,
+  totpCode,
+  type RunningLab,
+  type ScenarioName,
+} from '#lab/node';
 
 import { ConnectState } from '../connect_state';
 import { connectingNotifierProvider } from '../connecting_notifier';
@@ -38,7 +45,10 @@ interface Outcome {
 
 interface Row {
   readonly scenario: ScenarioName;
+  readonly username?: string;
   readonly password?: string;
+  /** root@pam has TOTP; the page answers with the current code. */
+  readonly rootTotp?: boolean;
   readonly uuid?: string;
   /** The page's answer when asked to trust the host's key. */
   readonly trusts?: boolean;
@@ -65,6 +75,50 @@ const touched = (lab: RunningLab) =>
 
 const rows: [string, Row][] = [
   [
+    'LAN with a current daemon, as a user of the realm pve',
+    {
+      scenario: 'current-daemon',
+      username: 'demo@pve',
+      states: [S.connectInLan(), S.handleDeamon(), S.success()],
+    },
+  ],
+  [
+    'LAN without a daemon, as a PAM user other than root',
+    {
+      scenario: 'no-daemon',
+      username: 'ops@pam',
+      states: [
+        S.connectInLan(),
+        S.handleDeamon(),
+        S.installDeamon(),
+        failedWith({
+          message: 'The daemon can only be installed as root: connect as root@pam to install it',
+        }),
+      ],
+      check: ({ lab }) => {
+        expect(lab.host.shell.terminals).toEqual([]);
+        expect(lab.host.daemonListening).toBe(false);
+      },
+    },
+  ],
+  [
+    'LAN without a daemon, as root@pam with TOTP',
+    {
+      scenario: 'no-daemon',
+      username: 'root@pam',
+      rootTotp: true,
+      states: [S.connectInLan(), S.handleDeamon(), ...installing(), S.success()],
+      check: ({ lab }) => {
+        expect(shellEffects(lab)).toEqual([
+          'config-written',
+          'install-started',
+          'config-kept',
+          'install-started',
+        ]);
+      },
+    },
+  ],
+  [
     'LAN with a current daemon',
     {
       scenario: 'current-daemon',
@@ -76,7 +130,7 @@ const rows: [string, Row][] = [
         expect(lab.host.shell.lines).toEqual([]);
         const key = lab.certificate().publicKeySha256;
         expect(asked).toEqual([key]);
-        expect(await trustedCertificateStore.get(lab.connectionUuid)).toBe(key);
+        expect(await trustedCertificateStore.get(lab.pve)).toBe(key);
       },
     },
   ],
@@ -252,7 +306,7 @@ const rows: [string, Row][] = [
     'a changed certificate on the LAN',
     {
       scenario: 'current-daemon',
-      prepare: (lab) => trustedCertificateStore.set(lab.connectionUuid, SOME_OTHER_KEY),
+      prepare: (lab) => trustedCertificateStore.set(lab.pve, SOME_OTHER_KEY),
       states: [S.connectInLan(), failedAs(CertificateChangedException)],
       check: ({ lab, asked }) => {
         expect(asked).toEqual([]);
@@ -265,8 +319,18 @@ const rows: [string, Row][] = [
     'a changed certificate through remote access',
     {
       scenario: 'remote-only',
-      prepare: (lab) => trustedCertificateStore.set(lab.connectionUuid, SOME_OTHER_KEY),
+      prepare: (lab) => trustedCertificateStore.set(lab.pve, SOME_OTHER_KEY),
       states: [S.connectInLan(), S.connectInRemoteAccess(), failedAs(CertificateChangedException)],
+    },
+  ],
+  [
+    'a host trusted through another saved connection to it',
+    {
+      scenario: 'current-daemon',
+      uuid: '0f9e8d7c-6b5a-4f3e-8d2c-1b0a9f8e7d6c',
+      prepare: (lab) => trustedCertificateStore.set(lab.pve, lab.certificate().publicKeySha256),
+      states: [S.connectInLan(), S.handleDeamon(), S.success()],
+      check: ({ asked }) => expect(asked).toEqual([]),
     },
   ],
   [
@@ -278,7 +342,7 @@ const rows: [string, Row][] = [
       check: async ({ lab, asked }) => {
         expect(asked).toHaveLength(1);
         expect(touched(lab)).toEqual([]);
-        expect(await trustedCertificateStore.get(lab.connectionUuid)).toBeUndefined();
+        expect(await trustedCertificateStore.get(lab.pve)).toBeUndefined();
       },
     },
   ],
@@ -402,6 +466,7 @@ async function withRig(
   scenario: ScenarioName,
   subnet: string,
   body: (rig: Rig) => Promise<void>,
+  options: { rootTotp?: boolean } = {},
 ): Promise<void> {
   const labClock = new ManualClock();
   const lab = await startLab({
@@ -409,6 +474,7 @@ async function withRig(
     subnet,
     clock: labClock,
     downloadHost: settings().installScriptHost,
+    rootTotp: options.rootTotp,
   });
   const scope = createScope();
   const appClock = new FakeClock();
@@ -486,21 +552,36 @@ describe('ConnectingNotifier against the lab', () => {
           };
           const connection = rig.connection({
             ...(row.uuid === undefined ? {} : { uuid: row.uuid }),
+            ...(row.username === undefined ? {} : { username: row.username }),
             ...(row.password === undefined ? {} : { password: row.password }),
           });
+          const codes: string[] = [];
+          const askTotpCode = async () => {
+            codes.push(totpCode(LAB_TOTP_SECRET, lab.clock.now()));
+            return codes[codes.length - 1];
+          };
 
           expect(scope.read(connectingNotifierProvider)).toBe(S.initial());
           await rig.drive(
-            scope.notifier(connectingNotifierProvider).connect(connection, { confirmCertificate }),
+            scope
+              .notifier(connectingNotifierProvider)
+              .connect(connection, { confirmCertificate, askTotpCode }),
           );
 
           expect(states).toEqual(row.states);
+          expect(codes.length).toBe(row.rootTotp ? 1 : 0);
           const logged = log.lines.join('\n');
-          for (const secret of [connection.password!, settings().daemonToken, 'PVE:root@pam:']) {
+          for (const secret of [
+            connection.password!,
+            settings().daemonToken,
+            'PVE:root@pam:',
+            ...codes,
+          ]) {
             expect(logged).not.toContain(secret);
           }
           await row.check?.({ lab, scope, asked, pausedMs: appClock.now(), logins });
         },
+        { rootTotp: row.rootTotp },
       ),
   );
 

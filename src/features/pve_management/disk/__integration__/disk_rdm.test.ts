@@ -9,6 +9,7 @@ import { ManualClock, startLab, type RunningLab } from '#lab/node';
 import { diskListNotifierProvider } from '../disk_list_notifier';
 import { diskRDMNotifierProvider } from '../disk_rdm_notifier';
 import type { DiskRDMState } from '../disk_rdm_state';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 const SERIAL = 'WD-WCC7K3LRT0N2';
 
@@ -20,7 +21,7 @@ let stops: (() => void)[];
 beforeEach(async () => {
   lab = await startLab({
     scenario: 'current-daemon',
-    subnet: '127.181.11',
+    subnet: runSubnet(12),
     clock: new ManualClock(),
   });
   installPlatform(nodePlatform({ clock: new FakeClock() }));

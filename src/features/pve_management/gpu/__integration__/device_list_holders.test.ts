@@ -9,6 +9,7 @@ import { AsyncValue, createScope, type Holder, type Scope } from '#/state';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
 
 import { gPUListNotifierProvider } from '../gpu_list_notifier';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let lab: RunningLab;
 let scope: Scope;
@@ -17,7 +18,7 @@ let daemon: DaemonClient;
 beforeEach(async () => {
   lab = await startLab({
     scenario: 'current-daemon',
-    subnet: '127.181.12',
+    subnet: runSubnet(17),
     clock: new ManualClock(),
   });
   installPlatform(nodePlatform());
@@ -36,8 +37,9 @@ const requestsTo = (path: RegExp) =>
 
 describe('device list holders against the lab (scenario current-daemon)', () => {
   it.each<[string, Holder<AsyncValue<unknown>>, RegExp]>([
-    ['the GPU list', gPUListNotifierProvider, /\/hardware\/pci$/],
-    ['the USB list', uSBListNotifierProvider, /\/hardware\/usb$/],
+    // The host's own node: every load asks each node once.
+    ['the GPU list', gPUListNotifierProvider, /\/nodes\/pve\/hardware\/pci$/],
+    ['the USB list', uSBListNotifierProvider, /\/nodes\/pve\/hardware\/usb$/],
     ['the disk list', diskListNotifierProvider, /^\/disk$/],
   ])('%s loads again on every new session state', async (_name, holder, path) => {
     scope.listen(holder, () => {});
@@ -55,7 +57,7 @@ describe('device list holders against the lab (scenario current-daemon)', () => 
     await scope.future(gPUListNotifierProvider);
     seen.length = 0;
 
-    const gpus = await scope.notifier(gPUListNotifierProvider).refresh();
+    const gpus = (await scope.notifier(gPUListNotifierProvider).refresh()).devices;
     expect(gpus.map((gpu) => gpu.deviceName)).toEqual([
       'Raptor Lake-S GT1 [UHD Graphics 770]',
       'AD102 [GeForce RTX 4090]',

@@ -16,8 +16,9 @@ import {
   type ConfirmReboot,
 } from '../gpu_passthough_notifier';
 import type { GpuPassthoughState } from '../gpu_passthough_state';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
-const SUBNET = '127.181.8';
+const SUBNET = runSubnet(16);
 const RTX = ['0000:01:00.0', '0000:01:00.1'];
 
 let lab: RunningLab;
@@ -59,7 +60,7 @@ afterEach(async () => {
  * the card is the functions of its slot.
  */
 async function cardAndServer(): Promise<{ gpu: GPU<LocalPCIDevice>; vm: VirtualMachine }> {
-  const gpus = await scope.future(gPUListNotifierProvider);
+  const gpus = (await scope.future(gPUListNotifierProvider)).devices;
   const vms = await scope.future(virtualMachineNotifierProvider);
   const gpu = gpus.find((candidate) => candidate.pciAddressList[0] === RTX[0]);
   const vm = vms.find((candidate) => candidate.vmid === 101);
@@ -155,7 +156,10 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
     expect(run.states.at(-1)).toBe(processing('Rebooting'));
     expect(daemonPosts()).toEqual(['/passthough', '/passthough/free/gpu', '/passthough/reboot']);
 
-    labClock.advance(lab.world.timings.rebootDelayMs + lab.world.timings.rebootMs);
+    labClock.advance(lab.world.timings.rebootDelayMs);
+    await lab.settled();
+    await clock.advance(5_000);
+    labClock.advance(lab.world.timings.rebootMs);
     await lab.settled();
     await clock.advance(5_000);
     await run.done;
@@ -179,6 +183,33 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
     await clock.advance(5_000);
     await scope.future(virtualMachineNotifierProvider);
     expect(resourceLoads()).toBe(loads + 1);
+  });
+
+  it('waits for a host that takes 20 s to go down before it waits for it to come back', async () => {
+    await setUp({ iommu: false });
+    lab.world.timings = { ...lab.world.timings, rebootDelayMs: 20_000 };
+    const { gpu, vm } = await cardAndServer();
+    const run = passThrough(gpu, vm, asked().answer(true));
+    await clock.untilPending();
+    // Polls at 5, 10 and 15 s find the daemon still answering.
+    for (let poll = 0; poll < 3; poll++) {
+      labClock.advance(5_000);
+      await clock.advance(5_000);
+      await clock.untilPending();
+    }
+    expect(run.states.at(-1)).toBe(processing('Rebooting'));
+    expect(configWrites()).toEqual([]);
+    labClock.advance(5_000);
+    await lab.settled();
+    await clock.advance(5_000);
+    await clock.untilPending();
+    expect(configWrites()).toEqual([]);
+    labClock.advance(lab.world.timings.rebootMs);
+    await lab.settled();
+    await clock.advance(5_000);
+    await run.done;
+    expect(run.states.at(-1)).toBe('GpuPassthoughState.success()');
+    expect(hostpciOf(101)).toEqual({ hostpci1: entryOf(gpu) });
   });
 
   it.each<[string, boolean | undefined]>([

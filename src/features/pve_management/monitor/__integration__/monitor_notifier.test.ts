@@ -3,6 +3,7 @@ import {
   type LabSession,
 } from '#/features/pve_management/vm/__integration__/lab_session';
 import { FakeClock } from '#/platform/node';
+import { SessionEndedException } from '#/shared/data/pve';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
 import { startLab, type RunningLab } from '#lab/node';
 import { eventually } from '#lab/node/testing/eventually';
@@ -10,6 +11,7 @@ import { eventually } from '#lab/node/testing/eventually';
 import { formatNetworkSpeed } from '#/components/format_network_speed';
 
 import { monitorNotifierProvider, ZERO_READING } from '../monitor_notifier';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let lab: RunningLab;
 let session: LabSession;
@@ -17,7 +19,7 @@ let clock: FakeClock;
 let readings: NodeStatus[];
 
 beforeEach(async () => {
-  lab = await startLab({ scenario: 'current-daemon', subnet: '127.182.62' });
+  lab = await startLab({ scenario: 'current-daemon', subnet: runSubnet(14) });
   clock = new FakeClock();
   session = await labSession(lab, { clock });
   readings = [];
@@ -112,6 +114,22 @@ describe('MonitorNotifier (scenario current-daemon)', () => {
     expect(failed.cpu).toBeGreaterThan(0);
     expect(speeds(await nextReading())).toEqual([0, 0]);
     expect(speeds(await nextReading())).toEqual([500, 100]);
+  });
+
+  it('shows that the session ended instead of zeros when the host takes no ticket and no new login', async () => {
+    const errors: unknown[] = [];
+    session.scope.listen(monitorNotifierProvider, (value) => {
+      if (value.kind === 'data') readings.push(value.value);
+      if (value.kind === 'error') errors.push(value.error);
+    });
+    await nextReading();
+    lab.cluster.auth.revokeAll();
+    lab.cluster.auth.setPassword('root@pam', 'changed-meanwhile');
+    await clock.untilPending();
+    await clock.advance(1000);
+    await eventually(() => expect(errors).toHaveLength(1));
+    expect(errors[0]).toBeInstanceOf(SessionEndedException);
+    expect(readings).toHaveLength(1);
   });
 
   it('stops its loop when nothing watches it any more', async () => {

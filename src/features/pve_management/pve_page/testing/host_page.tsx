@@ -21,6 +21,8 @@ export interface HostPage {
 export interface HostPageOptions {
   /** Whether the host's key is trusted already; otherwise the page asks. Default: trusted. */
   readonly trusted?: boolean;
+  /** The key trusted for the host when it is trusted; default the one it shows now. */
+  readonly trustedKey?: string;
   readonly platform?: Partial<Platform>;
 }
 
@@ -66,7 +68,10 @@ export async function openHostPage(
 ): Promise<HostPage> {
   const app = await startHomeApp(lab, { ...NO_WIFI, ...options.platform });
   if (options.trusted ?? true) {
-    await trustedCertificateStore.set(lab.connectionUuid, lab.certificate().publicKeySha256);
+    await trustedCertificateStore.set(
+      lab.pve,
+      options.trustedKey ?? lab.certificate().publicKeySha256,
+    );
   }
   const connection = labConnection(lab);
   const states: ConnectState[] = [];

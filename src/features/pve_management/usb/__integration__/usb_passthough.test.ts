@@ -11,6 +11,7 @@ import { connectSession, labTarget } from '#/features/pve_management/shared/test
 import { uSBAssignNotifierProvider } from '../usb_assign_notifier';
 import type { USBAssignState } from '../usb_assign_state';
 import { uSBListNotifierProvider } from '../usb_list_notifier';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 /** One device behind port 2 of root port 1 on bus 1: PVE's bus-and-path identity is 1-1.2. */
 const STICK = {
@@ -35,7 +36,7 @@ let stops: (() => void)[];
 beforeEach(async () => {
   lab = await startLab({
     scenario: 'current-daemon',
-    subnet: '127.181.10',
+    subnet: runSubnet(13),
     clock: new ManualClock(),
   });
   lab.faults.respond(
@@ -59,7 +60,7 @@ afterEach(async () => {
 });
 
 async function stickAnd(vmid: number) {
-  const [stick] = await scope.future(uSBListNotifierProvider);
+  const [stick] = (await scope.future(uSBListNotifierProvider)).devices;
   const vm = (await scope.future(virtualMachineNotifierProvider)).find(
     (candidate: VirtualMachine) => candidate.vmid === vmid,
   );
@@ -128,7 +129,7 @@ describe('USB passthrough against the lab (scenario current-daemon)', () => {
     const stop = scope.listen(uSBAssignNotifierProvider, (state: USBAssignState) =>
       states.push(state.toString()),
     );
-    const [stick] = await scope.future(uSBListNotifierProvider);
+    const [stick] = (await scope.future(uSBListNotifierProvider)).devices;
     const loads = resourceLoads();
     await scope.notifier(uSBAssignNotifierProvider).assignUSBToVM(stick!, vm);
     stop();

@@ -11,6 +11,7 @@ import { virtualMachineNotifierProvider } from '../virtual_machine_notifier';
 import { vMNotifierProvider } from '../vm_notifier';
 import { VMStatus } from '../vm_status';
 import { labSession, type LabSession } from './lab_session';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let lab: RunningLab;
 let labClock: ManualClock;
@@ -18,7 +19,7 @@ let session: LabSession;
 
 beforeEach(async () => {
   labClock = new ManualClock();
-  lab = await startLab({ scenario: 'current-daemon', subnet: '127.182.61', clock: labClock });
+  lab = await startLab({ scenario: 'current-daemon', subnet: runSubnet(15), clock: labClock });
 });
 afterEach(async () => {
   session?.end();
@@ -54,6 +55,7 @@ describe('VM list and power actions (scenario current-daemon)', () => {
     expect(vms.map((vm) => [vm.id, vm.name, vm.state.value])).toEqual([
       ['qemu/100', 'win11-desktop', 'stopped'],
       ['qemu/101', 'ubuntu-server', 'running'],
+      ['qemu/9000', 'debian-12-template', 'stopped'],
     ]);
   });
 
@@ -97,6 +99,7 @@ describe('VM list and power actions (scenario current-daemon)', () => {
     expect(states()).toEqual([
       [100, 'stopped'],
       [101, 'running'],
+      [9000, 'stopped'],
     ]);
   });
 

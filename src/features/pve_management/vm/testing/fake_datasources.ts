@@ -4,8 +4,9 @@
  * daemon's likewise) and sets what the fakes answer through `fakes`.
  */
 import { MonitorInfo } from '#/deamon_api';
-import type { VMCurrentStatusData } from '#/pve_api';
+import type { LXCCurrentStatusData, VMCurrentStatusData } from '#/pve_api';
 import type { AppException } from '#/shared/domain/app_exception';
+import type { Container } from '#/shared/domain/container/container';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
 import { RIGHT, right, type Either } from '#/shared/domain/either';
 import { VirtualMachine, type VmResource } from '#/shared/domain/vm/virtual_machine';
@@ -13,9 +14,17 @@ import { FutureNotifier, notifierHolder } from '#/state';
 
 type Result<T> = Promise<Either<AppException, T>>;
 
-/** The PVE data source operations the VM section and the monitor use. */
+/** The PVE data source operations the VM and container sections and the monitor use. */
 export class FakePVEDatasource {
   vms: () => Promise<VirtualMachine[]> = async () => [];
+  containers: () => Promise<Container[]> = async () => [];
+  readonly getContainers = jest.fn(() => this.containers());
+  readonly changeContainerStatus = jest.fn(
+    async (_container: Container, _action: string): Result<void> => RIGHT,
+  );
+  readonly getContainerCurrentStatus = jest.fn(
+    async (_node: string, _vmid: number): Promise<LXCCurrentStatusData | undefined> => undefined,
+  );
   readonly changeVMStatus = jest.fn(
     async (_vm: VirtualMachine, _action: string): Result<void> => RIGHT,
   );

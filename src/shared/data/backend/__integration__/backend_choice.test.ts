@@ -8,9 +8,10 @@ import { backendDatasourceNotifierProvider } from '../backend_datasource_notifie
 import { NoBackendUrlError } from '../choose_backend';
 import { closedUrl, silentServer, statusServer, type ProbeServer } from '../testing/probe_servers';
 import { trustingAdapter, type TrustingAdapter } from '../testing/trusting_adapter';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 // This file's own simulated LAN, so that parallel test files never meet.
-const SUBNET = '127.171.41';
+const SUBNET = runSubnet(3);
 /** Not a URL at all: it fails before anything is sent. */
 const WITHOUT_SCHEME = `${SUBNET}.9:1`;
 

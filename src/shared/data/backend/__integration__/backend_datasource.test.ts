@@ -12,8 +12,9 @@ import { BackendClient } from '../backend_client';
 import { BackendDatasource } from '../backend_datasource';
 import { closedUrl, statusServer } from '../testing/probe_servers';
 import { trustingAdapter, type TrustingAdapter } from '../testing/trusting_adapter';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
-const SUBNET = '127.171.42';
+const SUBNET = runSubnet(2);
 const UNKNOWN_UUID = '00000000-0000-4000-8000-000000000000';
 
 let lab: RunningLab;

@@ -10,9 +10,10 @@ import { DaemonClient, daemonBaseUrl } from '../daemon_client';
 import { DeamonDatasource } from '../deamon_datasource';
 import { InstallSystemTask } from '../install_system_task';
 import { TaskStatus } from '../task_status';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 // Every test file of the daemon runs on its own simulated LAN.
-const SUBNET = '127.171.31';
+const SUBNET = runSubnet(5);
 const GPU = ['0000:01:00.0', '0000:01:00.1'];
 
 let lab: RunningLab;

@@ -10,13 +10,14 @@ import {
   deamonDatasourceNotifierProvider,
   NoDaemonClientError,
 } from '../deamon_datasource_notifier';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let lab: RunningLab;
 let scope: Scope;
 const clients: DaemonClient[] = [];
 
 beforeAll(async () => {
-  lab = await startLab({ scenario: 'current-daemon', subnet: '127.171.32' });
+  lab = await startLab({ scenario: 'current-daemon', subnet: runSubnet(4) });
 });
 afterAll(() => lab.stop());
 beforeEach(() => {

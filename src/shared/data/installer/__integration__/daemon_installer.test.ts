@@ -7,6 +7,7 @@ import { DEFAULT_CONNECTION_UUID, startLab, type RunningLab, type ScenarioName }
 
 import { DaemonInstaller } from '../daemon_installer';
 import { DAEMON_CONFIG_PATH } from '../install_commands';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 const OTHER_UUID = '0f6c1d2e-3b4a-4c5d-8e9f-a0b1c2d3e4f5';
 
@@ -66,7 +67,7 @@ describe('DaemonInstaller on the lab host', () => {
   ])('%s', async (_case, scenario, uuid, effects, configFile) => {
     const lab = await startLab({
       scenario,
-      subnet: '127.87.1',
+      subnet: runSubnet(1),
       downloadHost: settings().installScriptHost,
     });
     try {

@@ -1,14 +1,16 @@
 import { startLab, type RunningLab } from '#lab/node';
+import type { ScenarioName } from '#lab/scenario/scenarios';
 import { HttpError } from '#/api_frame';
 import { installPlatform } from '#/platform';
 import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
 import { createNodeSocketConnector } from '#/platform/node/sockets';
-import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
+import { AppException } from '#/shared/domain/app_exception';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { createScope } from '#/state';
 
 import { buildLoginPVEClient } from '../build_login_pve_client';
 import type { LoginResult } from '../login_result';
+import { SessionEndedException } from '../login_exceptions';
 import { PVEDatasource } from '../pve_datasource';
 import { pVEDatasourceNotifierProvider } from '../pve_datasource_notifier';
 import { tapConnector, type TappedConnection } from './tap_connector';
@@ -48,26 +50,32 @@ async function waitUntil(condition: () => boolean): Promise<void> {
 
 const paths = () => lab.world.requests.map((request) => `${request.method} ${request.path}`);
 
-beforeEach(async () => {
-  lab = await startLab({ scenario: 'cluster', pvePort: 0 });
-});
+const startScenario = (scenario: ScenarioName) => async () => {
+  lab = await startLab({ scenario, pvePort: 0 });
+};
 afterEach(() => lab.stop());
 
 describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)', () => {
+  beforeEach(startScenario('cluster'));
   beforeEach(() => setUp());
 
-  it('lists the nodes in resource order and every VM with its configuration', async () => {
+  it('lists the nodes, its own first, and every VM in resource order with its configuration', async () => {
     const datasource = await initialised();
     expect(datasource.nodeNameList).toEqual(['pve', 'pve2']);
     const vms = await datasource.getVirtualMachines();
-    expect(vms.map((vm) => [vm.id, vm.node, vm.name, vm.state.value, vm.cores])).toEqual([
-      ['qemu/100', 'pve', 'win11-desktop', 'stopped', 8],
-      ['qemu/101', 'pve', 'ubuntu-server', 'running', 4],
-      ['qemu/200', 'pve2', 'win11-desktop', 'stopped', 8],
-      ['qemu/201', 'pve2', 'ubuntu-server', 'running', 4],
+    expect(
+      vms.map((vm) => [vm.id, vm.node, vm.name, vm.state.value, vm.cores, vm.isTemplate]),
+    ).toEqual([
+      ['qemu/200', 'pve2', 'win11-desktop', 'stopped', 8, false],
+      ['qemu/201', 'pve2', 'ubuntu-server', 'running', 4, false],
+      ['qemu/9100', 'pve2', 'debian-12-template', 'stopped', 2, true],
+      ['qemu/100', 'pve', 'win11-desktop', 'stopped', 8, false],
+      ['qemu/101', 'pve', 'ubuntu-server', 'running', 4, false],
+      ['qemu/9000', 'pve', 'debian-12-template', 'stopped', 2, true],
     ]);
-    expect(vms[0]!.digest).toBe(lab.host.vms.get(100)!.digest());
-    expect(vms[0]!.usb).toEqual([{ kind: 'host', value: '046d:c52b' }]);
+    const desktop = vms.find((vm) => vm.id === 'qemu/100')!;
+    expect(desktop.digest).toBe(lab.host.vms.get(100)!.digest());
+    expect(desktop.usb).toEqual([{ kind: 'host', value: '046d:c52b' }]);
 
     for (const node of lab.cluster.nodes) node.vms.clear();
     expect(await datasource.getVirtualMachines()).toEqual([]);
@@ -83,18 +91,18 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     const loading = datasource.getVirtualMachines();
     // Should an expectation below fail, the lab stops under the load: that is not the failure.
     loading.catch(() => undefined);
-    // Four VMs in the last list: three more connections besides the one that asks for the list.
-    await waitUntil(() => connections.length === 4);
+    // Six VMs in the last list: five more connections besides the one that asks for the list.
+    await waitUntil(() => connections.length === 6);
     expect(listed).toBe(false);
-    expect(await loading).toHaveLength(4);
-    expect(connections).toHaveLength(4);
+    expect(await loading).toHaveLength(6);
+    expect(connections).toHaveLength(6);
     await datasource.getVirtualMachines();
-    expect(connections).toHaveLength(4);
+    expect(connections).toHaveLength(6);
   });
 
   it('sends the cookie and the CSRF token on every request, the configuration PUT included', async () => {
     const datasource = await initialised();
-    const [vm] = await datasource.getVirtualMachines();
+    const vm = (await datasource.getVirtualMachines()).find((each) => each.id === 'qemu/100');
     const digest = vm!.digest;
     await datasource.getVMCurrentStatus('pve', 101);
     await datasource.listUSB();
@@ -150,11 +158,49 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     expect(put?.body).toBe(`{"digest":"${digest}","cores":"6"}`);
   });
 
+  it('writes the members in the order given, integer-like keys after "digest" too', async () => {
+    const datasource = await initialised();
+    await datasource.updateNodeConfig(
+      'pve',
+      101,
+      'd1',
+      new Map([
+        ['cores', '6'],
+        ['2', 'b'],
+        ['10', 'a'],
+      ]),
+    );
+    const put = connections
+      .flatMap((connection) => writtenRequests(connection.text()))
+      .find((request) => request.line.startsWith('PUT '));
+    expect(put?.body).toBe('{"digest":"d1","cores":"6","2":"b","10":"a"}');
+  });
+
+  it("keeps working across the host's connection closes: after refusals and past 100 requests", async () => {
+    const datasource = await initialised();
+    for (let i = 0; i < 3; i++) {
+      const refused = await datasource.updateNodeConfig(
+        'pve',
+        101,
+        'stale',
+        new Map([['cores', '6']]),
+      );
+      expect(refused.isLeft).toBe(true);
+    }
+    for (let i = 0; i < 110; i++) await datasource.getVMCurrentStatus('pve', 101);
+    const digest = lab.host.vms.get(101)!.digest();
+    const update = await datasource.updateNodeConfig('pve', 101, digest, new Map([['cores', '6']]));
+    expect(update.leftValue).toBeUndefined();
+    expect(lab.world.requests.filter((request) => request.status === 0)).toEqual([]);
+    // Each refusal and the 100th request ended a connection.
+    expect(connections.length).toBeGreaterThanOrEqual(5);
+  });
+
   it('visits the nodes in list order for USB and PCI devices, and asks the first for its status', async () => {
     const datasource = await initialised();
     lab.world.requests.length = 0;
-    const usb = await datasource.listUSB();
-    const pci = await datasource.getLocalPCIDevices();
+    const usb = (await datasource.listUSB()).devices;
+    const pci = (await datasource.getLocalPCIDevices()).devices;
     const status = (await datasource.nodeStatus()).rightValue;
     expect(paths()).toEqual([
       'GET /api2/json/nodes/pve/hardware/usb',
@@ -220,12 +266,13 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     expect(failure.message).not.toContain(session.ticket);
   });
 
-  it('raises from the listings, an expired ticket as a wrong user or password', async () => {
+  it('raises from the listings, a ticket the host no longer takes as an ended session when logging in again fails', async () => {
     const datasource = await initialised();
     lab.cluster.auth.revokeAll();
+    lab.cluster.auth.setPassword('root@pam', 'changed-meanwhile');
     const error = await datasource.resouces().catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(HttpError);
-    expect((error as HttpError).cause).toBeInstanceOf(UserOrPasswordIncorrectException);
+    expect((error as HttpError).cause).toBeInstanceOf(SessionEndedException);
     await expect(datasource.listUSB()).rejects.toBeInstanceOf(HttpError);
   });
 });
@@ -236,6 +283,7 @@ function vmOf(vmid: number) {
 }
 
 describe('awaitInit', () => {
+  beforeEach(startScenario('cluster'));
   it('gives up with a clear error when no node turns up, and returns once one has', async () => {
     const clock = new FakeClock();
     await setUp({ clock });
@@ -253,11 +301,12 @@ describe('awaitInit', () => {
     await clock.advance(3000);
     await late.init();
     await clock.runAll();
-    expect(await listed).toHaveLength(2 * lab.host.usb.length);
+    expect((await listed).devices).toHaveLength(2 * lab.host.usb.length);
   });
 });
 
 describe('pVEDatasourceNotifierProvider', () => {
+  beforeEach(startScenario('cluster'));
   beforeEach(() => setUp());
 
   it('fails without a login, and builds an initialised data source anew on every session state', async () => {
@@ -280,10 +329,98 @@ describe('pVEDatasourceNotifierProvider', () => {
 
   it('fails when init fails', async () => {
     lab.cluster.auth.revokeAll();
+    lab.cluster.auth.setPassword('root@pam', 'changed-meanwhile');
     const scope = createScope();
     scope.listen(pVEDatasourceNotifierProvider, () => {});
     await scope.notifier(appStateNotifierProvider).setLoginResult(session);
     await expect(scope.future(pVEDatasourceNotifierProvider)).rejects.toBeInstanceOf(HttpError);
     scope.close();
   });
+});
+
+describe.each<[ScenarioName, string[]]>([
+  ['current-daemon', ['pve', 'pve-b']],
+  ['idealised-host', ['pve']],
+])('PVEDatasource against a host as %s sends it', (scenario, nodes) => {
+  beforeEach(startScenario(scenario));
+  beforeEach(() => setUp());
+
+  it('puts the node it is connected to first, and asks that node for its status', async () => {
+    const datasource = await initialised();
+    expect(datasource.nodeNameList).toEqual(nodes);
+    lab.world.requests.length = 0;
+    expect((await datasource.nodeStatus()).isRight).toBe(true);
+    expect(paths()).toEqual(['GET /api2/json/nodes/pve/status']);
+  });
+
+  it('lists the VMs with their configuration, leaving containers out and marking templates', async () => {
+    const datasource = await initialised();
+    const resources = await datasource.resouces();
+    const vms = await datasource.getVirtualMachines();
+    const templates = vms.filter((vm) => vm.isTemplate);
+    expect(vms.filter((vm) => !vm.isTemplate).map((vm) => [vm.id, vm.memory])).toEqual([
+      ['qemu/100', 16384],
+      ['qemu/101', 8192],
+    ]);
+    if (scenario === 'idealised-host') {
+      expect(templates).toEqual([]);
+      return;
+    }
+    expect(resources.find((resource) => resource.id === 'lxc/203')?.maxcpu).toBe(0.5);
+    expect(templates.map((vm) => [vm.id, vm.memory, vm.hostpci.map((entry) => entry.id)])).toEqual([
+      ['qemu/9000', 2048, ['mapping=uhd770']],
+    ]);
+  });
+
+  it('lists the PCI devices with the iGPU whose mdev flag the host sends, and the USB devices', async () => {
+    const datasource = await initialised();
+    const pci = await datasource.getLocalPCIDevices();
+    const usb = await datasource.listUSB();
+    expect(pci.devices.find((device) => device.id === '0000:00:02.0')?.mdev).toBe(true);
+    expect([pci.silentNodes, usb.silentNodes]).toEqual([[], []]);
+    expect(usb.devices.length).toBeGreaterThanOrEqual(lab.host.usb.length);
+  });
+
+  it('opens a terminal proxy on its own node, whichever form the port takes', async () => {
+    const datasource = await initialised();
+    const proxy = (await datasource.createTermProxy()).rightValue;
+    expect(proxy?.port).toBe('5900');
+    expect(lab.world.requests.at(-1)?.path).toBe('/api2/json/nodes/pve/termproxy');
+  });
+});
+
+describe('PVEDatasource on a real host whose other node is off (scenario current-daemon)', () => {
+  beforeEach(startScenario('current-daemon'));
+  beforeEach(() => setUp());
+
+  it('lists the devices of the nodes that answer and names the one that did not', async () => {
+    const datasource = await initialised();
+    lab.cluster.node('pve-b')!.power = 'off';
+    const usb = await datasource.listUSB();
+    const pci = await datasource.getLocalPCIDevices();
+    expect([usb.silentNodes, pci.silentNodes]).toEqual([['pve-b'], ['pve-b']]);
+    expect(usb.devices).toHaveLength(lab.host.usb.length);
+    expect(pci.devices.map((device) => device.id)).toContain('0000:01:00.0');
+  });
+
+  it('raises when no node answers', async () => {
+    const datasource = await initialised();
+    lab.faults.respond({ path: /hardware\/pci$/ }, { status: 500 });
+    await expect(datasource.getLocalPCIDevices()).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it.each([
+    ['refused', { status: 403 }],
+    [
+      'without its own node',
+      { status: 200, body: '{"data":[{"type":"node","id":"node/x","name":"x","local":1}]}' },
+    ],
+  ])(
+    "falls back to the resource list's first node when the cluster status is %s",
+    async (_case, reply) => {
+      lab.faults.respond({ path: '/api2/json/cluster/status' }, reply);
+      const datasource = await initialised();
+      expect(datasource.nodeNameList).toEqual(['pve-b', 'pve']);
+    },
+  );
 });

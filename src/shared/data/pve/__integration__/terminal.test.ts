@@ -176,6 +176,19 @@ describe('PVEDatasource.shell against the lab (scenario no-daemon)', () => {
       () => undefined,
       /^The terminal closed before every command was sent$/,
     ],
+    [
+      'a terminal ticket that has no URL form (a lone surrogate)',
+      {},
+      (running) =>
+        running.faults.respond(
+          { path: /\/termproxy$/ },
+          {
+            status: 200,
+            body: '{"data":{"port":"5900","user":"root@pam","upid":"UPID:pve:1","ticket":"PVEVNC:\\ud800"}}',
+          },
+        ),
+      /^The terminal ticket cannot be sent in a URL$/,
+    ],
   ])('reports %s as a failure', async (_case, options, fault, message) => {
     await start(options);
     const datasource = await httpDatasource();

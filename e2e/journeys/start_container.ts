@@ -1,0 +1,35 @@
+import type { Journey } from '../journey';
+import { enlarge, openHostPage } from './host_page';
+import { READY_HOST } from './lan';
+
+/** The card colours of a running and a stopped container, the same as a VM's. */
+const GREEN = 'rgb(45, 189, 58)';
+const GREY = 'rgb(158, 158, 158)';
+
+export const startContainer: Journey = {
+  name: 'start-container',
+  async run(app) {
+    await openHostPage(app, READY_HOST, 'Atlas');
+    await (await app.see('Containers')).scrollIntoViewIfNeeded();
+    await app.see('Template');
+    await enlarge(app, 'nginx-proxy');
+    const card = app.enlargedCard();
+    await app.waitForGradient(card, GREY);
+    await app.shot('stopped-container-card');
+    await app.press(/Start$/, card);
+    await app.see('Starting container nginx-proxy');
+    await app.waitForGradient(card, GREEN);
+    await card.getByText('Shut down', { exact: true }).waitFor();
+    await card.getByText('CPU:', { exact: true }).waitFor();
+    await app.shot('started-container-card');
+
+    await app.press(/Shut down$/, card);
+    await app.see('Shut down container nginx-proxy?');
+    await app.shot('container-shutdown-question');
+    await app.press('Yes');
+    await app.waitForGradient(card, GREY);
+    await card.getByText('Start', { exact: true }).waitFor();
+    await app.closeEnlargedCards();
+    await app.shot('container-list-after-shutdown');
+  },
+};

@@ -1,0 +1,31 @@
+import { LabGuest } from './guest';
+
+/**
+ * One LXC container of a node. The host reads its figures as pve-container's `vmstatus` does
+ * (src/PVE/LXC.pm): the name is the hostname or "CT" and the id, the CPUs are `cores`, else
+ * `cpulimit` (fractional), else every CPU of the node, and memory defaults to 512 MiB.
+ */
+export class LabContainer extends LabGuest {
+  /** A start task that dies with this text, as a broken mount or hook script would make it. */
+  startFault: string | undefined;
+
+  get name(): string {
+    return String(this.get('hostname') ?? `CT${this.vmid}`);
+  }
+
+  get memoryMiB(): number {
+    return Number(this.get('memory') ?? 512);
+  }
+
+  get swapMiB(): number {
+    return Number(this.get('swap') ?? 0);
+  }
+
+  cpus(nodeCpus: number): number {
+    return Number(this.get('cores') ?? 0) || Number(this.get('cpulimit') ?? 0) || nodeCpus;
+  }
+
+  get isTemplate(): boolean {
+    return Number(this.get('template') ?? 0) === 1;
+  }
+}

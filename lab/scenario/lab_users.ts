@@ -1,0 +1,29 @@
+import type { PveAuth } from '#lab/model/auth';
+import {
+  LAB_NON_ROOT_USER,
+  LAB_PASSWORD,
+  LAB_REALM_USER,
+  LAB_TOTP_SECRET,
+  LAB_USERNAME,
+} from '#lab/model/constants';
+
+export interface LabUserOptions {
+  /** root@pam's password; the others always have the lab's. */
+  readonly rootPassword?: string;
+  /** Whether root@pam must give a TOTP code of `LAB_TOTP_SECRET` after its password. */
+  readonly rootTotp?: boolean;
+}
+
+/** Every host's users: root@pam, demo@pve and ops@pam. */
+export function labUsers(options: LabUserOptions = {}): Record<string, string> {
+  return {
+    [`${LAB_USERNAME}@pam`]: options.rootPassword ?? LAB_PASSWORD,
+    [LAB_REALM_USER]: LAB_PASSWORD,
+    [LAB_NON_ROOT_USER]: LAB_PASSWORD,
+  };
+}
+
+/** Gives root@pam its second factor when asked to. */
+export function applyRootTotp(auth: PveAuth, options: LabUserOptions): void {
+  if (options.rootTotp) auth.setTotp(`${LAB_USERNAME}@pam`, LAB_TOTP_SECRET);
+}

@@ -1,0 +1,162 @@
+import {
+  labSession,
+  type LabSession,
+} from '#/features/pve_management/vm/__integration__/lab_session';
+import { FakeClock } from '#/platform/node';
+import type { Container } from '#/shared/domain/container/container';
+import { AsyncValue } from '#/state';
+import { ManualClock, startLab, type RunningLab } from '#lab/node';
+
+import { containerListNotifierProvider } from '../container_list_notifier';
+import { containerStatusNotifierProvider } from '../container_status_notifier';
+
+let lab: RunningLab;
+let labClock: ManualClock;
+let clock: FakeClock;
+let session: LabSession;
+
+beforeEach(async () => {
+  labClock = new ManualClock();
+  lab = await startLab({
+    scenario: 'current-daemon',
+    subnet: '127.183.62',
+    clock: labClock,
+    timings: { containerStartMs: 1000, containerShutdownMs: 1500 },
+  });
+  clock = new FakeClock();
+});
+afterEach(async () => {
+  session?.end();
+  await lab.stop();
+});
+
+const holder = () => session.scope.notifier(containerListNotifierProvider);
+const current = () => session.scope.read(containerListNotifierProvider);
+const states = () => {
+  const list = current();
+  return list.kind === 'data'
+    ? list.value.map((container) => [container.vmid, container.state.value])
+    : list.kind;
+};
+
+/** The list as the container section sees it, with the holder kept alive as the page does. */
+async function watchedList(): Promise<readonly Container[]> {
+  session = await labSession(lab, { clock });
+  session.scope.listen(containerListNotifierProvider, () => {});
+  return session.scope.future(containerListNotifierProvider);
+}
+
+const byId = async (vmid: number) => (await watchedList()).find((ct) => ct.vmid === vmid)!;
+
+/** Lets the start's status polls run until `ms` of the app's time have passed. */
+async function pollFor(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= Math.min(1000, left)) {
+    await clock.untilPending();
+    await clock.advance(Math.min(1000, left));
+  }
+}
+
+describe('containers against the lab (scenario current-daemon)', () => {
+  it('lists the containers in cluster order with their states, sizes and the template', async () => {
+    const containers = await watchedList();
+    expect(
+      containers.map((ct) => [ct.id, ct.name, ct.state.value, ct.cores, ct.memory, ct.template]),
+    ).toEqual([
+      ['lxc/200', 'pihole', 'running', 1, 512, false],
+      ['lxc/201', 'nginx-proxy', 'stopped', 2, 1024, false],
+      ['lxc/202', 'debian-12-base', 'stopped', 1, 512, true],
+    ]);
+  });
+
+  it('shows a started container running only once the host runs it', async () => {
+    const container = await byId(201);
+    let done = false;
+    const start = holder()
+      .startContainer(container)
+      .finally(() => (done = true));
+
+    await pollFor(1000);
+    expect([done, states()]).toEqual([
+      false,
+      [
+        [200, 'running'],
+        [201, 'stopped'],
+        [202, 'stopped'],
+      ],
+    ]);
+    labClock.advance(1000);
+    await pollFor(1000);
+
+    expect((await start).isRight).toBe(true);
+    expect(states()).toEqual([
+      [200, 'running'],
+      [201, 'running'],
+      [202, 'stopped'],
+    ]);
+  });
+
+  it('shows a shut-down container stopped at once, and the host follows', async () => {
+    const container = await byId(200);
+    expect((await holder().shutdownContainer(container)).isRight).toBe(true);
+    expect(states()).toEqual([
+      [200, 'stopped'],
+      [201, 'stopped'],
+      [202, 'stopped'],
+    ]);
+    expect(lab.host.containers.get(200)!.status).toBe('running');
+    labClock.advance(1500);
+    expect(lab.host.containers.get(200)!.status).toBe('stopped');
+  });
+
+  it.each([
+    ['a template', 202, undefined],
+    ['a container whose start task dies', 201, 'mount failed: rootfs busy'],
+  ])(
+    'ends the start of %s in a failure after 30 s, the section showing it',
+    async (_name, vmid, fault) => {
+      lab.host.containers.get(vmid)!.startFault = fault;
+      const container = await byId(vmid);
+      let done = false;
+      const start = holder()
+        .startContainer(container)
+        .finally(() => (done = true));
+
+      labClock.advance(1000);
+      await pollFor(29_999);
+      expect(done).toBe(false);
+      await pollFor(1);
+
+      const failure = (await start).leftValue!;
+      expect([failure.statusCode, failure.identifier, failure.message]).toEqual([
+        500,
+        'changeLXCStatus',
+        `Container ${container.name} did not start within 30 seconds`,
+      ]);
+      expect(current()).toEqual(AsyncValue.error(failure, expect.any(String)));
+      expect(lab.host.containers.get(vmid)!.status).toBe('stopped');
+    },
+  );
+
+  it('samples a running container once a second with its traffic since the previous sample', async () => {
+    await watchedList();
+    const key = { node: 'pve', vmid: 200 };
+    session.scope.listen(containerStatusNotifierProvider(key), () => {});
+    const sample = () => session.scope.read(containerStatusNotifierProvider(key));
+
+    await pollFor(1000);
+    await clock.untilPending();
+    const first = sample();
+    labClock.advance(1000);
+    await pollFor(1000);
+    await clock.untilPending();
+    const second = sample();
+
+    expect(first.kind === 'data' && [first.value.netInRate, first.value.netOutRate]).toEqual([
+      0, 0,
+    ]);
+    expect(second.kind === 'data' && [second.value.netInRate, second.value.netOutRate]).toEqual([
+      2100, 800,
+    ]);
+    expect(second.kind === 'data' && second.value.mem).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,36 @@
+import {
+  GuestCard,
+  GuestCardBody,
+  GuestMonitor,
+  VirtualMachineMin,
+} from '#/features/pve_management/vm';
+import type { Container } from '#/shared/domain/container/container';
+import { useHolder } from '#/state';
+
+import { ContainerControllerArea } from './container_controller_area';
+import { containerStatusNotifierProvider } from './container_status_notifier';
+
+/** A container's card, in the VMs' card language; a tap enlarges it with its live load. */
+export function ContainerCard({ container }: { container: Container }) {
+  return (
+    <GuestCard
+      tag={`ct-card-${container.id}`}
+      name={container.name}
+      state={container.state}
+      child={
+        <GuestCardBody
+          name={<VirtualMachineMin vm={{ name: container.name, isTemplate: container.template }} />}
+          actions={<ContainerControllerArea container={container} />}
+          monitor={() => <ContainerMonitor container={container} />}
+        />
+      }
+    />
+  );
+}
+
+function ContainerMonitor({ container }: { container: Container }) {
+  const status = useHolder(
+    containerStatusNotifierProvider({ node: container.node, vmid: container.vmid }),
+  );
+  return <GuestMonitor status={status} />;
+}

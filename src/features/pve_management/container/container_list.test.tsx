@@ -1,0 +1,143 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DialogHost } from '#/components';
+import { FakePVEDatasource, fakes } from '#/features/pve_management/vm/testing/fake_datasources';
+import { dismiss, transientMessages } from '#/navigation/transient_messages';
+import { TransientMessageHost } from '#/navigation/transient_message_host';
+import { installPlatform } from '#/platform';
+import { FakeClock, nodePlatform } from '#/platform/node';
+import { AppException } from '#/shared/domain/app_exception';
+import { Container } from '#/shared/domain/container/container';
+import { createScope, ScopeProvider, type Scope } from '#/state';
+
+import { ContainerList } from './container_list';
+
+jest.mock('#/shared/data/pve', () =>
+  jest.requireActual('#/features/pve_management/vm/testing/fake_datasources').fakePveModule(),
+);
+
+let pve: FakePVEDatasource;
+let scope: Scope;
+
+function container(vmid: number, name: string, status: string, configuration: unknown = {}) {
+  const record = Container.fromResource({ id: `lxc/${vmid}`, node: 'pve', vmid, name, status });
+  record.updateConfig(configuration);
+  return record;
+}
+const pihole = () => container(200, 'pihole', 'running');
+const proxy = () => container(201, 'nginx-proxy', 'stopped');
+const base = () => container(202, 'debian-12-base', 'stopped', { template: 1 });
+
+function renderSection(containers: () => Promise<Container[]>) {
+  pve = new FakePVEDatasource();
+  pve.containers = containers;
+  fakes.pve = async () => pve;
+  installPlatform(nodePlatform({ clock: new FakeClock() }));
+  scope = createScope();
+  render(
+    <ScopeProvider scope={scope}>
+      <PaperProvider>
+        <ContainerList />
+        <DialogHost />
+        <TransientMessageHost />
+      </PaperProvider>
+    </ScopeProvider>,
+  );
+}
+
+const card = (id: string) => screen.getAllByTestId(new RegExp(`^ct-card-${id}#\\d+$`));
+/** The enlarged copy of a card, where its actions are pressed, once it was tapped open. */
+async function openCard(id: string, name: string) {
+  fireEvent.press(await screen.findByText(name));
+  const copies = card(id);
+  expect(copies).toHaveLength(2);
+  return within(copies[1]!);
+}
+
+beforeEach(() => dismiss('top'));
+afterEach(() => act(() => scope.close()));
+
+describe('ContainerList', () => {
+  it('is titled Containers and shows the empty prompt for a host without containers', async () => {
+    renderSection(async () => []);
+    expect(screen.getByText('Containers')).toBeTruthy();
+    expect(await screen.findByText('No data')).toBeTruthy();
+  });
+
+  it('keeps a loading error inside the section', async () => {
+    renderSection(() => Promise.reject(new AppException('boom', 500, '')));
+    expect(await screen.findByText('错误: statusCode=500\nmessage=boom\nidentifier=')).toBeTruthy();
+  });
+
+  it.each([
+    ['running', '#2DBD3A', 'Shut down', pihole],
+    ['stopped', '#9E9E9E', 'Start', proxy],
+  ])('colours a %s container %s like a VM and offers %s', async (_state, colour, power, record) => {
+    const shown = record();
+    renderSection(async () => [shown]);
+    await screen.findByText(shown.name);
+    const [compact] = card(shown.id);
+    expect(within(compact!).UNSAFE_getByType(LinearGradient).props.colors[1]).toBe(colour);
+    expect(within(compact!).getByText(power)).toBeTruthy();
+  });
+
+  it('shows a template as a template, without power actions', async () => {
+    renderSection(async () => [base()]);
+    await screen.findByText('debian-12-base');
+    const [compact] = card('lxc/202');
+    expect(within(compact!).getByText('Template')).toBeTruthy();
+    expect(within(compact!).queryByText('Start')).toBeNull();
+    expect(within(compact!).queryByText('Shut down')).toBeNull();
+  });
+});
+
+describe('container card actions', () => {
+  it('starts a stopped container and says so at once', async () => {
+    renderSection(async () => [proxy()]);
+    fireEvent.press((await openCard('lxc/201', 'nginx-proxy')).getByText('Start'));
+
+    await waitFor(() =>
+      expect(pve.changeContainerStatus).toHaveBeenCalledWith(
+        expect.objectContaining({ vmid: 201 }),
+        'start',
+      ),
+    );
+    expect(transientMessages().top).toMatchObject({
+      title: 'Start',
+      text: 'Starting container nginx-proxy',
+    });
+  });
+
+  it.each([
+    ['"No"', () => fireEvent.press(screen.getByText('No'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])('shuts nothing down after %s', async (_name, answer) => {
+    renderSection(async () => [pihole()]);
+    fireEvent.press((await openCard('lxc/200', 'pihole')).getByText('Shut down'));
+    expect(
+      await screen.findByText('Shut down pihole?'.replace('pihole', 'container pihole')),
+    ).toBeTruthy();
+    answer();
+
+    await waitFor(() => expect(screen.queryByText('Shut down container')).toBeNull());
+    expect(pve.changeContainerStatus).not.toHaveBeenCalled();
+  });
+
+  it('shuts a running container down after "Yes": grey with "Start" at once', async () => {
+    renderSection(async () => [pihole()]);
+    fireEvent.press((await openCard('lxc/200', 'pihole')).getByText('Shut down'));
+    fireEvent.press(await screen.findByText('Yes'));
+
+    await waitFor(() => expect(within(card('lxc/200')[0]!).getByText('Start')).toBeTruthy());
+    expect(pve.changeContainerStatus).toHaveBeenCalledWith(
+      expect.objectContaining({ vmid: 200 }),
+      'shutdown',
+    );
+    expect(transientMessages().top).toMatchObject({
+      title: 'Shut down',
+      text: 'Shutting down container pihole',
+    });
+  });
+});

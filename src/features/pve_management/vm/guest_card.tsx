@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CardContainer, HeroHeadless, useHasCardState } from '#/components';
+import { fillText, useTr } from '#/locale';
+import type { VirtualMachineState } from '#/shared/domain/vm/virtual_machine_state';
+
+import { stateGradient } from './state_color';
+
+/**
+ * A guest's card in its row, coloured by its power state; a tap enlarges it. Screen readers hear
+ * the state its colour shows with its name ("win11-desktop, running").
+ */
+export function GuestCard({
+  tag,
+  name,
+  state,
+  child,
+}: {
+  tag: string;
+  name: string;
+  state: VirtualMachineState;
+  child: ReactNode;
+}) {
+  const tr = useTr();
+  return (
+    <HeroHeadless
+      card={
+        <CardContainer
+          tag={tag}
+          gradientColors={stateGradient(state)}
+          accessibilityLabel={fillText(tr('{name}, {state}'), { name, state: tr(state.value) })}
+          child={child}
+        />
+      }
+    />
+  );
+}
+
+/**
+ * The name beside the actions; the enlarged card adds the live status below, which polls only
+ * while it shows. The compact card is as wide as the name area, so there the actions lie outside.
+ */
+export function GuestCardBody({
+  name,
+  actions,
+  monitor,
+}: {
+  name: ReactNode;
+  actions: ReactNode;
+  monitor: () => ReactNode;
+}) {
+  const enlarged = useHasCardState();
+  return (
+    <View style={styles.column}>
+      <View style={styles.row}>
+        {name}
+        {actions}
+      </View>
+      {enlarged ? monitor() : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignSelf: 'stretch', alignItems: 'flex-start' },
+  row: { flexDirection: 'row' },
+});

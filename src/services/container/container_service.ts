@@ -1,0 +1,56 @@
+import type { PVEDatasource } from '#/shared/data/pve';
+import { AppException, errorText } from '#/shared/domain/app_exception';
+import type { Container } from '#/shared/domain/container/container';
+import { left, type Either } from '#/shared/domain/either';
+import { Identifier } from '#/shared/domain/identifiers';
+import { awaitPowerState } from '#/services/guest';
+
+type Result = Promise<Either<AppException, void>>;
+
+/**
+ * How long a started container may take to run: pve-container's own start waits for the
+ * container's init in its task, and a start that has not got there in this time is taken as failed.
+ */
+const CONTAINER_START_BOUND_MS = 30_000;
+
+/** The container operations over one PVE data source; it keeps no state. */
+export class ContainerService {
+  constructor(private readonly datasource: PVEDatasource) {}
+
+  /** Every container with its configuration, in cluster order; raises on failure. */
+  getContainers(): Promise<Container[]> {
+    return this.datasource.getContainers();
+  }
+
+  /**
+   * Starts the container and waits until it runs. A start the host accepts can still fail in its
+   * task (a template, a broken mount): the container then stays stopped, and this is a `Left`.
+   */
+  async startContainer(container: Container): Result {
+    const asked = await this.datasource.changeContainerStatus(container, 'start');
+    if (asked.isLeft) return asked;
+    try {
+      const running = await awaitPowerState(
+        async () =>
+          (await this.datasource.getContainerCurrentStatus(container.node, container.vmid))?.status,
+        'running',
+        CONTAINER_START_BOUND_MS,
+      );
+      if (running) return asked;
+      return left(
+        new AppException(
+          `Container ${container.name} did not start within ${CONTAINER_START_BOUND_MS / 1000} seconds`,
+          500,
+          Identifier.changeLXCStatus,
+        ),
+      );
+    } catch (error) {
+      return left(new AppException(errorText(error), 500, Identifier.changeLXCStatus));
+    }
+  }
+
+  /** An orderly shutdown of the container's init. */
+  shutdownContainer(container: Container): Result {
+    return this.datasource.changeContainerStatus(container, 'shutdown');
+  }
+}

@@ -1,0 +1,1 @@
+export { ContainerService } from './container_service';

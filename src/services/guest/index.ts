@@ -1,0 +1,1 @@
+export { awaitPowerState } from './await_power_state';

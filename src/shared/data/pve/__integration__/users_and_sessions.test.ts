@@ -1,0 +1,253 @@
+import { LAB_TOTP_SECRET, ManualClock, startLab, totpCode, type RunningLab } from '#lab/node';
+import { HttpError } from '#/api_frame';
+import { installPlatform } from '#/platform';
+import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
+import { createNodeSocketConnector } from '#/platform/node/sockets';
+import { UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
+
+import { buildLoginPVEClient, type LoginOptions } from '../build_login_pve_client';
+import {
+  PermissionDeniedException,
+  SecondFactorNotOfferedException,
+  SessionEndedException,
+  TotpCodeNotGivenException,
+  TotpCodeRefusedException,
+} from '../login_exceptions';
+import type { LoginResult } from '../login_result';
+import { PVEDatasource } from '../pve_datasource';
+import { tapConnector, type TappedConnection } from './tap_connector';
+
+const TICKET_PATH = '/api2/json/access/ticket';
+const LOGIN_ROUTE = { service: 'pve', method: 'POST', path: TICKET_PATH } as const;
+const MINUTE = 60_000;
+
+let lab: RunningLab;
+let labClock: ManualClock;
+let appClock: FakeClock;
+let log: MemoryLog;
+let connections: TappedConnection[];
+
+async function setUp(options: { rootTotp?: boolean } = {}): Promise<void> {
+  labClock = new ManualClock();
+  appClock = new FakeClock();
+  log = new MemoryLog();
+  lab = await startLab({ scenario: 'current-daemon', pvePort: 0, clock: labClock, ...options });
+  const tap = tapConnector(createNodeSocketConnector());
+  connections = tap.connections;
+  installPlatform(nodePlatform({ sockets: tap.connector, log, clock: appClock }));
+}
+afterEach(() => lab.stop());
+
+/** Both sides of the wire see the same time pass. */
+async function pass(ms: number): Promise<void> {
+  labClock.advance(ms);
+  await appClock.advance(ms);
+}
+
+const login = (username: string, password = 'demo', options: Partial<LoginOptions> = {}) =>
+  buildLoginPVEClient('https', lab.pve.host, lab.pve.port, username, password, {
+    trust: { trustedFingerprint: lab.certificate().publicKeySha256 },
+    ...options,
+  });
+
+/** A data source that knows its nodes, so that `nodeStatus` sends one request. */
+async function ready(session: LoginResult): Promise<PVEDatasource> {
+  const datasource = PVEDatasource.fromLoginResult(session);
+  await datasource.init();
+  return datasource;
+}
+
+const currentCode = () => totpCode(LAB_TOTP_SECRET, labClock.now());
+/** A code the host refuses now: none of the three steps it accepts gives it. */
+const wrongCode = () =>
+  ['000000', '111111', '222222'].find(
+    (code) =>
+      ![-1, 0, 1].some(
+        (step) => totpCode(LAB_TOTP_SECRET, labClock.now() + step * 30_000) === code,
+      ),
+  );
+const written = () => connections.map((connection) => connection.text()).join('\n');
+const ticketStatuses = () =>
+  lab.world.requests.filter((request) => request.path === TICKET_PATH).map((r) => r.status);
+
+describe('users of every realm (scenario current-daemon)', () => {
+  beforeEach(() => setUp());
+
+  it.each([
+    ['root', 'username=root&password=demo&realm=pam&', 'root@pam', true],
+    ['root@pam', 'username=root%40pam&password=demo&new-format', 'root@pam', true],
+    ['demo@pve', 'username=demo%40pve&password=demo&new-format', 'demo@pve', false],
+    ['ops@pam', 'username=ops%40pam&password=demo&new-format', 'ops@pam', false],
+  ])('logs in as %s', async (username, form, userid, isRoot) => {
+    const session = (await login(username)).rightValue!;
+    expect([session.userid, session.isRoot]).toEqual([userid, isRoot]);
+    expect(written()).toContain(`\r\n\r\n${form}`);
+    expect((await (await ready(session)).nodeStatus()).isRight).toBe(true);
+  });
+
+  it.each(['root@pve', 'demo', 'demo@pam'])('refuses %s, a user of another realm', async (name) => {
+    expect((await login(name)).leftValue).toBeInstanceOf(UserOrPasswordIncorrectException);
+  });
+
+  it("shows a 403 as the host's refusal of the permission, not as a wrong password", async () => {
+    const session = (await login('ops@pam')).rightValue!;
+    const datasource = await ready(session);
+    const vm = lab.host.vms.get(100)!;
+    const refused = await datasource.updateNodeConfig(
+      'pve',
+      100,
+      vm.digest(),
+      new Map([['hostpci0', '0000:01:00,pcie=1']]),
+    );
+    expect(refused.leftValue).toBeInstanceOf(PermissionDeniedException);
+    expect(refused.leftValue!.message).toBe(
+      "The host refused permission: Permission check failed (only root can set 'hostpci0' config for non-mapped devices)",
+    );
+    expect(lab.host.vms.get(100)!.snapshot()).not.toHaveProperty('hostpci0');
+  });
+});
+
+describe('root@pam with TOTP (scenario current-daemon, rootTotp)', () => {
+  beforeEach(() => setUp({ rootTotp: true }));
+
+  it('completes the login with the code the user gives, through the challenge', async () => {
+    const asked: string[] = [];
+    const result = await login('root@pam', 'demo', {
+      askTotpCode: async (userid) => {
+        asked.push(userid);
+        return currentCode();
+      },
+    });
+    const session = result.rightValue!;
+    expect(asked).toEqual(['root@pam']);
+    expect(session.ticket).toMatch(/^PVE:root@pam:/);
+    expect(written()).toMatch(/password=totp%3A\d{6}&tfa-challenge=PVE%3A!tfa!/);
+    expect((await (await ready(session)).nodeStatus()).isRight).toBe(true);
+    expect(log.lines.join('\n')).not.toContain(currentCode());
+  });
+
+  it.each<[string, () => string | undefined, new () => Error]>([
+    ['a wrong code', () => wrongCode(), TotpCodeRefusedException],
+    [
+      'a code three steps old',
+      () => totpCode(LAB_TOTP_SECRET, labClock.now() - 90_000),
+      TotpCodeRefusedException,
+    ],
+    ['no code', () => undefined, TotpCodeNotGivenException],
+  ])('fails with %s, never reporting a login', async (_case, code, kind) => {
+    const result = await login('root', 'demo', { askTotpCode: async () => code() });
+    expect(result.leftValue).toBeInstanceOf(kind);
+  });
+
+  it('fails without a way to ask for the code', async () => {
+    expect((await login('root')).leftValue).toBeInstanceOf(TotpCodeNotGivenException);
+  });
+
+  it('renews at 1 h 59 min without asking for the code again', async () => {
+    let asked = 0;
+    const session = (
+      await login('root@pam', 'demo', {
+        askTotpCode: async () => {
+          asked++;
+          return currentCode();
+        },
+      })
+    ).rightValue!;
+    const datasource = await ready(session);
+    const first = session.ticket;
+    await pass(119 * MINUTE);
+    expect((await datasource.nodeStatus()).isRight).toBe(true);
+    expect(session.ticket).not.toBe(first);
+    await pass(119 * MINUTE);
+    expect((await datasource.nodeStatus()).isRight).toBe(true);
+    expect(asked).toBe(1);
+    // The challenge, its answer, then two renewals with the ticket as the password.
+    expect(ticketStatuses()).toEqual([200, 200, 200, 200]);
+    expect(written()).toContain(`password=${encodeURIComponent(first)}&new-format`);
+  });
+
+  it('logs in again once after a 401, asking for a new code', async () => {
+    let asked = 0;
+    const session = (
+      await login('root@pam', 'demo', {
+        askTotpCode: async () => {
+          asked++;
+          return currentCode();
+        },
+      })
+    ).rightValue!;
+    const datasource = await ready(session);
+    lab.cluster.auth.revokeAll();
+    expect((await datasource.nodeStatus()).isRight).toBe(true);
+    expect(asked).toBe(2);
+  });
+});
+
+describe('ticket lifetime (scenario current-daemon)', () => {
+  beforeEach(() => setUp());
+
+  it.each([
+    [89, [200]],
+    [91, [200, 200]],
+  ])('renews a ticket %d minutes old before using it', async (minutes, statuses) => {
+    const session = (await login('root')).rightValue!;
+    await pass(minutes * MINUTE);
+    expect((await (await ready(session)).nodeStatus()).isRight).toBe(true);
+    expect(ticketStatuses()).toEqual(statuses);
+  });
+
+  it('recovers from an expired ticket by one new login with the saved password', async () => {
+    const session = (await login('root')).rightValue!;
+    const datasource = await ready(session);
+    await pass(121 * MINUTE);
+    expect((await datasource.nodeStatus()).isRight).toBe(true);
+    const statuses = lab.world.requests
+      .filter((request) => request.path === TICKET_PATH || request.path.endsWith('/status'))
+      .filter((request) => !request.path.endsWith('/cluster/status'))
+      .map((request) => [request.method, request.status]);
+    // Login; the renewal with the expired ticket is refused, so is the request; a new login; the request again.
+    expect(statuses).toEqual([
+      ['POST', 200],
+      ['POST', 401],
+      ['GET', 401],
+      ['POST', 200],
+      ['GET', 200],
+    ]);
+  });
+
+  it('ends the session when the new login fails too, and asks nothing more', async () => {
+    const session = (await login('root')).rightValue!;
+    const datasource = await ready(session);
+    lab.cluster.auth.revokeAll();
+    lab.cluster.auth.setPassword('root@pam', 'changed');
+    const ended = await datasource.nodeStatus();
+    expect(ended.leftValue).toBeInstanceOf(SessionEndedException);
+    const sent = lab.world.requests.length;
+    const again = await datasource.resouces().catch((error: unknown) => error);
+    expect((again as HttpError).cause).toBeInstanceOf(SessionEndedException);
+    expect(lab.world.requests).toHaveLength(sent);
+  });
+
+  it.each([
+    [
+      'WebAuthn and recovery keys',
+      { webauthn: { challenge: 'x' }, recovery: [0, 2] },
+      'WebAuthn, recovery keys',
+    ],
+    ['Yubico OTP', { yubico: true }, 'Yubico OTP'],
+    ['nothing it can read', {}, 'unknown'],
+  ])('fails naming a second factor the app does not offer: %s', async (_case, offered, named) => {
+    const challenge = `PVE:!tfa!${encodeURIComponent(JSON.stringify(offered))}:6840A1B2::c2ln`;
+    lab.faults.respond(LOGIN_ROUTE, {
+      status: 200,
+      body: JSON.stringify({
+        data: { username: 'root@pam', ticket: challenge, CSRFPreventionToken: 'c', NeedTFA: 1 },
+      }),
+    });
+    const failure = (await login('root', 'demo', { askTotpCode: async () => '123456' })).leftValue;
+    expect(failure).toBeInstanceOf(SecondFactorNotOfferedException);
+    expect(failure!.message).toBe(
+      `This account asks for a second factor the app does not offer: ${named}`,
+    );
+  });
+});

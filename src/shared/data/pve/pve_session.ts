@@ -1,0 +1,125 @@
+import { platform } from '#/platform';
+import { errorText } from '#/shared/domain/app_exception';
+
+import type { TicketGrant } from './request_ticket';
+
+/**
+ * A ticket older than this is renewed before the next request: the host takes tickets for two
+ * hours (pve-access-control src/PVE/AccessControl.pm, `$ticket_lifetime`), so half an hour is
+ * left for a slow renewal and a clock that runs a little apart from the host's.
+ */
+export const RENEW_AFTER_MS = 90 * 60 * 1000;
+
+/** How the session gets a ticket: a renewal with the current one, and a whole login. */
+export interface TicketSource {
+  renew(userid: string, ticket: string): Promise<TicketGrant>;
+  login(): Promise<TicketGrant>;
+}
+
+/**
+ * The live credentials of one login. The ticket is renewed before it gets old; when the host
+ * still answers 401, the session logs in again once (asking for the code when the account has
+ * TOTP) and, if that fails, ends: later requests fail at once rather than asking again.
+ */
+export class PveSession {
+  private grant: TicketGrant;
+  private issuedAt: number;
+  private ended = false;
+  private pending: Promise<void> | undefined;
+  /** Counts the tickets the session has had, so a request knows whether its own is still current. */
+  private generationCount = 0;
+
+  constructor(
+    grant: TicketGrant,
+    /** The user name as typed, for renewals when the host named no user id. */
+    private readonly typedName: string,
+    private readonly source: TicketSource | undefined,
+  ) {
+    this.grant = grant;
+    this.issuedAt = platform().clock.now();
+  }
+
+  /** A session that keeps the ticket it was given. */
+  static fixed(csrfToken: string, ticket: string): PveSession {
+    return new PveSession({ ticket, csrfToken, userid: undefined }, '', undefined);
+  }
+
+  get ticket(): string {
+    return this.grant.ticket;
+  }
+
+  get csrfToken(): string {
+    return this.grant.csrfToken;
+  }
+
+  /** The user id the host named at the login. */
+  get userid(): string | undefined {
+    return this.grant.userid;
+  }
+
+  get generation(): number {
+    return this.generationCount;
+  }
+
+  get hasEnded(): boolean {
+    return this.ended;
+  }
+
+  /** Renews the ticket when it is older than `RENEW_AFTER_MS`. A failed renewal leaves the old one. */
+  async keepFresh(): Promise<void> {
+    if (this.pending) return this.pending;
+    if (!this.source || this.ended) return;
+    if (platform().clock.now() - this.issuedAt < RENEW_AFTER_MS) return;
+    const { source } = this;
+    await this.exclusive(async () => {
+      try {
+        this.replace(await source.renew(this.grant.userid ?? this.typedName, this.grant.ticket));
+      } catch (error) {
+        platform().log.debug(`Renewing the PVE ticket failed: ${errorText(error)}`);
+      }
+    });
+  }
+
+  /**
+   * After a 401 to a request sent with ticket `generation`: true when a newer ticket is there to
+   * send it again with, from another request's renewal or login or from a new login now; false
+   * when the session has ended.
+   */
+  async recover(generation: number): Promise<boolean> {
+    if (this.pending) await this.pending;
+    if (this.generationCount !== generation) return !this.ended;
+    if (!this.source || this.ended) return false;
+    const { source } = this;
+    await this.exclusive(async () => {
+      try {
+        this.replace(await source.login());
+      } catch (error) {
+        platform().log.debug(`Logging in again failed: ${errorText(error)}`);
+        this.ended = true;
+      }
+    });
+    return !this.ended;
+  }
+
+  toString(): string {
+    return `PveSession(userid: ${this.grant.userid}, ticket: <redacted>)`;
+  }
+
+  toJSON(): object {
+    return { userid: this.grant.userid };
+  }
+
+  private replace(grant: TicketGrant): void {
+    this.grant = { ...grant, userid: grant.userid ?? this.grant.userid };
+    this.issuedAt = platform().clock.now();
+    this.generationCount++;
+  }
+
+  private async exclusive(work: () => Promise<void>): Promise<void> {
+    const running = work().finally(() => {
+      this.pending = undefined;
+    });
+    this.pending = running;
+    return running;
+  }
+}
