@@ -55,7 +55,9 @@ export function halfCpuContainer(vmid: number): LabContainer {
     {
       arch: 'amd64',
       hostname: 'dns-cache',
-      cpulimit: 0.5,
+      // The host's config parser hands a number's text on unchanged (pve-container
+      // src/PVE/LXC/Config.pm, check_type), so the configuration reply says "0.5".
+      cpulimit: '0.5',
       memory: 256,
       ostype: 'alpine',
       rootfs: `local-lvm:vm-${vmid}-disk-0,size=2G`,

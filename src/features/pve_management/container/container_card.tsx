@@ -15,10 +15,11 @@ export function ContainerCard({ container }: { container: Container }) {
   return (
     <GuestCard
       tag={`ct-card-${container.id}`}
+      name={container.name}
       state={container.state}
       child={
         <GuestCardBody
-          name={<VirtualMachineMin vm={{ name: container.name, isTemplate: container.template }} />}
+          name={<VirtualMachineMin vm={container} />}
           actions={<ContainerControllerArea container={container} />}
           monitor={() => <ContainerMonitor container={container} />}
         />

@@ -14,7 +14,7 @@ export function ContainerControllerArea({ container }: { container: Container })
   const tr = useTr();
   const list = useNotifier(containerListNotifierProvider);
   // The card's name area marks a template; it has nothing to start or shut down.
-  if (container.template) return null;
+  if (container.isTemplate) return null;
   const running = container.state.equals(VirtualMachineState.running);
   return (
     <View style={cardActionStyles.area}>

@@ -28,7 +28,7 @@ describe('container record', () => {
     ['template 0', { template: 0 }, { cores: 0, memory: 512, template: false }],
     ['no configuration', undefined, { cores: 0, memory: 512, template: false }],
   ])('reads %s', (_case, configuration, expected) => {
-    const { cores, memory, template } = parsed(configuration);
+    const { cores, memory, isTemplate: template } = parsed(configuration);
     expect({ cores, memory, template }).toEqual(expected);
   });
 
@@ -41,7 +41,7 @@ describe('container record', () => {
     (flag, config, template) => {
       const container = Container.fromResource({ id: 'lxc/202', template: flag });
       container.updateConfig(config);
-      expect(container.template).toBe(template);
+      expect(container.isTemplate).toBe(template);
     },
   );
 
@@ -60,7 +60,7 @@ describe('container record', () => {
     const copy = parsed({ cores: 3, memory: 2048, template: 1 }).copyWith(
       Container.fromResource({ id: 'lxc/1', status: 'stopped' }).state,
     );
-    expect([copy.state.value, copy.cores, copy.memory, copy.template]).toEqual([
+    expect([copy.state.value, copy.cores, copy.memory, copy.isTemplate]).toEqual([
       'stopped',
       3,
       2048,

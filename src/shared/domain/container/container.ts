@@ -23,7 +23,7 @@ export class Container {
   cores = 0;
   memory = DEFAULT_MEMORY_MB;
   /** Templates are clones' sources; the host refuses to start them. */
-  template: boolean;
+  isTemplate: boolean;
 
   private constructor(
     readonly id: string,
@@ -31,9 +31,9 @@ export class Container {
     readonly vmid: number,
     readonly name: string,
     readonly state: VirtualMachineState,
-    template: boolean,
+    isTemplate: boolean,
   ) {
-    this.template = template;
+    this.isTemplate = isTemplate;
   }
 
   /** Fails when the resource has neither a vmid nor an id ending in a number. */
@@ -57,18 +57,18 @@ export class Container {
   updateConfig(configuration: unknown): void {
     this.cores = _getIntValue(configuration, 'cores');
     this.memory = _getIntValue(configuration, 'memory') || DEFAULT_MEMORY_MB;
-    this.template = this.template || _getFlagValue(configuration, 'template');
+    this.isTemplate = this.isTemplate || _getFlagValue(configuration, 'template');
   }
 
   copyWith(state: VirtualMachineState): Container {
-    const copy = new Container(this.id, this.node, this.vmid, this.name, state, this.template);
+    const copy = new Container(this.id, this.node, this.vmid, this.name, state, this.isTemplate);
     copy.cores = this.cores;
     copy.memory = this.memory;
     return copy;
   }
 
   toString(): string {
-    return `Container(id: ${this.id}, node: ${this.node}, vmid: ${this.vmid}, name: ${this.name}, state: ${this.state}, template: ${this.template})`;
+    return `Container(id: ${this.id}, node: ${this.node}, vmid: ${this.vmid}, name: ${this.name}, state: ${this.state}, template: ${this.isTemplate})`;
   }
 }
 

@@ -6,6 +6,7 @@ import { FakeClock } from '#/platform/node';
 import type { Container } from '#/shared/domain/container/container';
 import { AsyncValue } from '#/state';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 import { containerListNotifierProvider } from '../container_list_notifier';
 import { containerStatusNotifierProvider } from '../container_status_notifier';
@@ -19,7 +20,7 @@ beforeEach(async () => {
   labClock = new ManualClock();
   lab = await startLab({
     scenario: 'current-daemon',
-    subnet: '127.183.62',
+    subnet: runSubnet(60),
     clock: labClock,
     timings: { containerStartMs: 1000, containerShutdownMs: 1500 },
   });
@@ -60,12 +61,11 @@ describe('containers against the lab (scenario current-daemon)', () => {
   it('lists the containers in cluster order with their states, sizes and the template', async () => {
     const containers = await watchedList();
     expect(
-      containers.map((ct) => [ct.id, ct.name, ct.state.value, ct.cores, ct.memory, ct.template]),
+      containers.map((ct) => [ct.id, ct.name, ct.state.value, ct.cores, ct.memory, ct.isTemplate]),
     ).toEqual([
       ['lxc/200', 'pihole', 'running', 1, 512, false],
       ['lxc/201', 'nginx-proxy', 'stopped', 2, 1024, false],
       ['lxc/202', 'debian-12-base', 'stopped', 1, 512, true],
-      // Limited to half a CPU, without cores.
       ['lxc/203', 'dns-cache', 'running', 0, 256, false],
     ]);
   });
