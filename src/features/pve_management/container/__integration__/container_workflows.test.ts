@@ -66,6 +66,7 @@ describe('containers against the lab (scenario current-daemon)', () => {
       ['lxc/200', 'pihole', 'running', 1, 512, false],
       ['lxc/201', 'nginx-proxy', 'stopped', 2, 1024, false],
       ['lxc/202', 'debian-12-base', 'stopped', 1, 512, true],
+      // Limited to half a CPU, without cores.
       ['lxc/203', 'dns-cache', 'running', 0, 256, false],
     ]);
   });
