@@ -1,5 +1,5 @@
 import type { PVEDatasource } from '#/shared/data/pve';
-import { AppException, errorText } from '#/shared/domain/app_exception';
+import { AppException } from '#/shared/domain/app_exception';
 import type { Container } from '#/shared/domain/container/container';
 import { left, type Either } from '#/shared/domain/either';
 import { Identifier } from '#/shared/domain/identifiers';
@@ -39,7 +39,7 @@ export class ContainerService {
       if (running) return asked;
       return left(
         new AppException(
-          `Container ${container.name} did not start within ${CONTAINER_START_BOUND_MS / 1000} seconds`,
+          `${container.name} is not running ${CONTAINER_START_BOUND_MS / 1000} seconds after the host accepted its start; the start task's log on the host says why`,
           500,
           Identifier.changeLXCStatus,
         ),
