@@ -1,5 +1,5 @@
 import type { PVEDatasource } from '#/shared/data/pve';
-import { AppException } from '#/shared/domain/app_exception';
+import { AppException, errorText } from '#/shared/domain/app_exception';
 import type { Container } from '#/shared/domain/container/container';
 import { left, type Either } from '#/shared/domain/either';
 import { Identifier } from '#/shared/domain/identifiers';
