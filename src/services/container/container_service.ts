@@ -32,15 +32,14 @@ export class ContainerService {
     try {
       const running = await awaitPowerState(
         async () =>
-          (await this.datasource.getContainerCurrentStatus(container.node, container.vmid))
-            ?.status,
+          (await this.datasource.getContainerCurrentStatus(container.node, container.vmid))?.status,
         'running',
         CONTAINER_START_BOUND_MS,
       );
       if (running) return asked;
       return left(
         new AppException(
-          `Container ${container.name} did not start within ${CONTAINER_START_BOUND_MS / 1000} seconds`,
+          `${container.name} is not running ${CONTAINER_START_BOUND_MS / 1000} seconds after the host accepted its start; the start task's log on the host says why`,
           500,
           Identifier.changeLXCStatus,
         ),

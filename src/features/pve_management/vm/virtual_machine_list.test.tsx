@@ -176,8 +176,8 @@ describe('VM card actions', () => {
     pve.changeVMStatus.mockResolvedValueOnce(
       left(new AppException('locked', 500, 'changeVMStatus')),
     );
-    await screen.findByText('win11');
-    fireEvent.press(within(card('qemu/100')[0]!).getByText('开机'));
+    const open = await openCard('qemu/100', 'win11');
+    fireEvent.press(open.getByText('开机'));
     expect(
       await screen.findByText('statusCode=500\nmessage=locked\nidentifier=changeVMStatus'),
     ).toBeTruthy();
