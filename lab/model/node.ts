@@ -135,12 +135,17 @@ export class LabNode {
 
   /**
    * Why a start of this VM fails in its task, as the host's task log says, or undefined: a template
-   * (qemu-server src/PVE/QemuServer.pm `vm_start`), a PCIe entry on a machine other than q35
+   * (qemu-server src/PVE/QemuServer.pm `vm_start`), usb5 or higher on a VM whose USB controller
+   * takes only five (src/PVE/QemuServer/USB.pm), a PCIe entry on a machine other than q35
    * (src/PVE/QemuServer/PCI.pm `parse_hostpci_devices`), a PCI device missing, without IOMMU or
    * still held by a host driver.
    */
   startProblem(vm: LabVm): string | undefined {
     if (vm.isTemplate) return "you can't start a vm if it's a template";
+    const highUsb = vm.keys().find((key) => /^usb\d+$/.test(key) && Number(key.slice(3)) >= 5);
+    if (highUsb !== undefined && !vm.takesManyUsbDevices) {
+      return `using ${highUsb} is only possible with machine type >= 7.1 and ostype l26 or windows > 7`;
+    }
     for (const key of vm.keys()) {
       if (!/^hostpci\d+$/.test(key)) continue;
       const [hostPart, ...options] = String(vm.get(key)).split(',');

@@ -28,6 +28,24 @@ export class LabVm extends LabGuest {
     return type?.includes('q35') ?? false;
   }
 
+  /**
+   * Whether the VM's USB controller takes usb5 and up: a machine version of 7.1 or newer (an
+   * unpinned machine runs the newest) and ostype l26 or a Windows newer than 7 (qemu-server
+   * src/PVE/QemuServer/USB.pm `assert_usb_index_is_useable`).
+   */
+  get takesManyUsbDevices(): boolean {
+    const type = String(this.get('machine') ?? '')
+      .split(',')[0]!
+      .replace(/^type=/, '');
+    const version = /-(\d+)\.(\d+)/.exec(type);
+    const recent =
+      version === null ||
+      Number(version[1]) > 7 ||
+      (Number(version[1]) === 7 && Number(version[2]) >= 1);
+    const ostype = String(this.get('ostype') ?? '');
+    return recent && (ostype === 'l26' || ['win8', 'win10', 'win11'].includes(ostype));
+  }
+
   get cores(): number {
     return Number(this.get('cores') ?? 1) * Number(this.get('sockets') ?? 1);
   }

@@ -316,6 +316,18 @@ describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
       { machine: 'pc-i440fx-9.2+pve1', hostpci0: '0000:01:00,pcie=1' },
       'q35 machine model is not enabled',
     ],
+    [
+      'usb5 on a machine older than 7.1',
+      100,
+      { machine: 'pc-q35-7.0', usb5: 'host=1-2' },
+      'using usb5 is only possible with machine type >= 7.1 and ostype l26 or windows > 7',
+    ],
+    [
+      'usb5 on an ostype older than Windows 8',
+      101,
+      { ostype: 'win7', usb5: 'host=1-2' },
+      'using usb5 is only possible with machine type >= 7.1 and ostype l26 or windows > 7',
+    ],
   ])(
     'accepts the start of %s, whose task then fails and leaves the VM stopped',
     async (_name, vmid, config, reason) => {
@@ -332,6 +344,20 @@ describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
       expect([vm.status, vm.lastStartError]).toEqual(['stopped', reason]);
     },
   );
+
+  it('starts VMs with usb13 on a pinned 7.1 machine and on the newest one', async () => {
+    const { api, clock, scenario } = await loggedIn();
+    const [pinned, newest] = [scenario.host.vms.get(100)!, scenario.host.vms.get(101)!];
+    pinned.set('machine', 'pc-q35-7.1');
+    pinned.set('usb13', 'host=1-2');
+    newest.status = 'stopped';
+    newest.set('usb13', 'host=1-2');
+
+    await api('POST', '/nodes/pve/qemu/100/status/start');
+    await api('POST', '/nodes/pve/qemu/101/status/start');
+    clock.advance(1000);
+    expect([pinned.status, newest.status]).toEqual(['running', 'running']);
+  });
 
   it('starts a VM on q35 with a PCIe entry, and one on the default machine with a bare address', async () => {
     const { api, clock, scenario } = await loggedIn('current-daemon', true);
