@@ -8,6 +8,7 @@ import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-na
 
 import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
 import { changedKeyDialog } from '#/components/changed_key_dialog';
+import { useLeavingSignal } from '#/components/use_leaving_signal';
 import { totpCodeDialog } from '#/components/totp_code_dialog';
 import type { Connection } from '#/domain/connection';
 import { hostKeyEndpoint } from '#/domain/host_key_endpoint';
@@ -65,7 +66,7 @@ export function UpsertConnectionScreen({ route }: Props) {
     askingNow.current = true;
     setAsking(true);
     try {
-      return await question(leaving.current.signal);
+      return await question(leaving.signal);
     } finally {
       askingNow.current = false;
       if (shown.current) setAsking(false);
@@ -254,17 +255,6 @@ function useShown() {
     };
   }, []);
   return shown;
-}
-
-/** Aborted when the form closes: a question still open is answered no. */
-function useLeavingSignal() {
-  const leaving = useRef(new AbortController());
-  useEffect(() => {
-    if (leaving.current.signal.aborted) leaving.current = new AbortController();
-    const current = leaving.current;
-    return () => current.abort();
-  }, []);
-  return leaving;
 }
 
 const styles = StyleSheet.create({
