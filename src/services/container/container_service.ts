@@ -32,8 +32,7 @@ export class ContainerService {
     try {
       const running = await awaitPowerState(
         async () =>
-          (await this.datasource.getContainerCurrentStatus(container.node, container.vmid))
-            ?.status,
+          (await this.datasource.getContainerCurrentStatus(container.node, container.vmid))?.status,
         'running',
         CONTAINER_START_BOUND_MS,
       );
