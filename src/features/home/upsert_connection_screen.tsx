@@ -10,6 +10,7 @@ import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
 import { KeyboardLiftedView } from '#/components/keyboard_lifted_view';
 import { Spinner } from '#/components/spinner';
 import { changedKeyDialog } from '#/components/changed_key_dialog';
+import { useLeavingSignal } from '#/components/use_leaving_signal';
 import { totpCodeDialog } from '#/components/totp_code_dialog';
 import type { Connection } from '#/domain/connection';
 import { hostKeyEndpoint } from '#/domain/host_key_endpoint';
@@ -67,7 +68,7 @@ export function UpsertConnectionScreen({ route }: Props) {
     askingNow.current = true;
     setAsking(true);
     try {
-      return await question(leaving.current.signal);
+      return await question(leaving.signal);
     } finally {
       askingNow.current = false;
       if (shown.current) setAsking(false);
@@ -263,17 +264,6 @@ function useShown() {
     };
   }, []);
   return shown;
-}
-
-/** Aborted when the form closes: a question still open is answered no. */
-function useLeavingSignal() {
-  const leaving = useRef(new AbortController());
-  useEffect(() => {
-    if (leaving.current.signal.aborted) leaving.current = new AbortController();
-    const current = leaving.current;
-    return () => current.abort();
-  }, []);
-  return leaving;
 }
 
 const styles = StyleSheet.create({
