@@ -376,7 +376,7 @@ describe('UpsertConnectionScreen', () => {
   });
 
   it('edits a trusted connection to another host: asks about that host, keeps both keys and gives a fresh uuid', async () => {
-    const other = await startLab({ scenario: 'no-daemon', subnet: '127.143.19' });
+    const other = await startLab({ scenario: 'no-daemon', subnet: runSubnet(19) });
     try {
       const otherPin = (await other.rotateCertificate()).publicKeySha256;
       const app = await editFirst(storeWith([saved()], { [labKey()]: pin }));

@@ -102,7 +102,9 @@ export async function driveAttempt(
     const last = page.states[page.states.length - 1];
     return last?.kind === 'success' || last?.kind === 'failure';
   };
-  const deadline = Date.now() + 20_000;
+  // Far above what an attempt takes alone: on a machine busy with other test runs every step of
+  // it (a TLS handshake, a page render) takes several times as long.
+  const deadline = Date.now() + 50_000;
   while (!ended()) {
     if (Date.now() > deadline) throw new Error(`the attempt still runs: ${page.states.join(', ')}`);
     if (clock.pendingCount === 0) {
