@@ -11,6 +11,10 @@
  * (`t100_node_sockets_ms`). Where the time of a first load goes is shown too: the connections it
  * opened, the CPU time the client and the lab spent on it, and how long opening that many
  * connections at once takes without any request.
+ *
+ * The connectors resume TLS sessions per endpoint, as the login's connection leaves one; the same
+ * first load with a full handshake on every connection is shown beside it
+ * (`t100_full_handshakes_ms`, with the lab's CPU time for it).
  */
 import { performance } from 'node:perf_hooks';
 
@@ -49,29 +53,48 @@ interface LoadSample {
 
 export default async function vmlistBench(): Promise<void> {
   const threaded = createThreadedSocketConnector(2);
+  const fullHandshakes = createThreadedSocketConnector(2, { resumeSessions: false });
   const connector = new CountingConnector(threaded);
   installPlatform(nodePlatform({ sockets: connector }));
   const lab = await startLabProcess({ scenario: 'current-daemon', tlsThreads: 3 });
   try {
     await lab.command({ op: 'latency', ms: LATENCY_MS, scope: { service: 'pve' } });
     const figures: Record<string, number> = {};
-    let first100: LoadSample[] = [];
-    const firstLoads = (count: number) =>
-      samples(SAMPLES, async () => {
-        const datasource = await freshDatasource(lab);
-        return measureLoad(lab, connector, async () => {
-          const vms = await datasource.getVirtualMachines();
-          if (vms.length !== count) throw new Error(`Loaded ${vms.length} VMs, not ${count}`);
-        });
-      });
-    for (const count of [1, 10, 100]) {
+    /**
+     * First loads of `count` VMs, one sample over each connector in turn per round, so that each
+     * connector's figures come from the same moments of the run.
+     */
+    const firstLoads = async (count: number, inners: readonly SocketConnector[]) => {
+      const loads: LoadSample[][] = inners.map(() => []);
+      for (let round = 0; round < SAMPLES; round++) {
+        for (const [i, inner] of inners.entries()) {
+          connector.inner = inner;
+          const datasource = await freshDatasource(lab);
+          loads[i]!.push(
+            await measureLoad(lab, connector, async () => {
+              const vms = await datasource.getVirtualMachines();
+              if (vms.length !== count) throw new Error(`Loaded ${vms.length} VMs, not ${count}`);
+            }),
+          );
+        }
+      }
+      return loads;
+    };
+    for (const count of [1, 10]) {
       await lab.command({ op: 'vms', count });
-      const loads = await firstLoads(count);
-      figures[`t${count}_ms`] = median(loads.map((load) => load.ms));
-      if (count === 100) first100 = loads;
+      const [loads] = await firstLoads(count, [threaded]);
+      figures[`t${count}_ms`] = median(loads!.map((load) => load.ms));
     }
-    connector.inner = createNodeSocketConnector();
-    figures.t100_node_sockets_ms = median((await firstLoads(100)).map((load) => load.ms));
+    await lab.command({ op: 'vms', count: 100 });
+    const [first100, nodeSockets100, full100] = (await firstLoads(100, [
+      threaded,
+      createNodeSocketConnector(),
+      fullHandshakes,
+    ])) as [LoadSample[], LoadSample[], LoadSample[]];
+    figures.t100_ms = median(first100.map((load) => load.ms));
+    figures.t100_node_sockets_ms = median(nodeSockets100.map((load) => load.ms));
+    figures.t100_full_handshakes_ms = median(full100.map((load) => load.ms));
+    figures.t100_full_handshakes_lab_cpu_ms = median(full100.map((load) => load.labCpuMs));
     connector.inner = threaded;
     // With the host still at 100 VMs: a reload on a session whose connections are still open.
     figures.t100_warm_ms = median(
@@ -103,7 +126,7 @@ export default async function vmlistBench(): Promise<void> {
     );
 
     for (const [key, value] of Object.entries(figures))
-      console.log(`${key.padEnd(20)} ${value.toFixed(1)}`);
+      console.log(`${key.padEnd(32)} ${value.toFixed(1)}`);
     console.log(`t100/t1 = ${(figures.t100_ms! / figures.t1_ms!).toFixed(2)} (goal under 1.5)`);
     console.log(
       `t100_warm/t1 = ${(figures.t100_warm_ms! / figures.t1_ms!).toFixed(2)} (connections already open)`,
@@ -111,10 +134,14 @@ export default async function vmlistBench(): Promise<void> {
     console.log(
       `t100_node_sockets/t1 = ${(figures.t100_node_sockets_ms! / figures.t1_ms!).toFixed(2)} (handshakes on the app's thread)`,
     );
+    console.log(
+      `t100_full_handshakes/t1 = ${(figures.t100_full_handshakes_ms! / figures.t1_ms!).toFixed(2)} (no session resumed)`,
+    );
     printResult('vmlist', figures);
   } finally {
     await lab.stop();
     await threaded.close();
+    await fullHandshakes.close();
   }
 }
 

@@ -20,6 +20,9 @@ async function main(): Promise<void> {
   console.log(
     `  PVE API       ${lab.pve.url}   (user ${lab.credentials.username}, password ${lab.credentials.password})`,
   );
+  console.log(
+    '  other users   demo@pve, ops@pam   (password demo; `npm run totp` for a TOTP root)',
+  );
   console.log(`  PVE key pin   ${certificate.publicKeySha256}`);
   console.log(`  daemon        ${lab.daemon.url}   (once installed through the terminal)`);
   console.log(

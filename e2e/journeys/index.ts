@@ -1,4 +1,5 @@
 import type { Journey } from '../journey';
+import { browserHistory } from './browser_history';
 import { connectReadyHost } from './connect_ready_host';
 import { createConnection } from './create_connection';
 import { discovery } from './discovery';
@@ -6,8 +7,10 @@ import { gpuPassthrough } from './gpu_passthrough';
 import { changedHostKey, editToOtherHost } from './host_key';
 import { installDaemon } from './install_daemon';
 import { language } from './language';
+import { nonRootUser, realmUsers } from './login_users';
 import { startContainer } from './start_container';
 import { startVm } from './start_vm';
+import { unreachableHost } from './unreachable_host';
 import { vmSettings } from './vm_settings';
 
 /** In the order a person meets them; they run independently, each in its own browser context. */
@@ -20,7 +23,11 @@ export const JOURNEYS: readonly Journey[] = [
   gpuPassthrough,
   vmSettings,
   installDaemon,
+  realmUsers,
+  nonRootUser,
   editToOtherHost,
   changedHostKey,
   language,
+  browserHistory,
+  unreachableHost,
 ];

@@ -18,18 +18,28 @@ export async function trustIfAsked(app: AppPage, outcome: string, shot?: string)
 }
 
 /** Opens the form from a found host and fills it with a title and the lab's login. */
-export async function openFormFor(app: AppPage, host: string, title: string): Promise<void> {
+export async function openFormFor(
+  app: AppPage,
+  host: string,
+  title: string,
+  username = USERNAME,
+): Promise<void> {
   await app.see(host);
   await app.press('Connect', app.areaAround(host, 'Connect'));
   await app.see('Edit Connection');
   await app.fill('Title', title);
-  await app.fill('Username', USERNAME);
+  await app.fill('Username', username);
   await app.fill('Password', PASSWORD);
 }
 
 /** Saves a connection to a found host and comes back to its card on the home screen. */
-export async function saveConnection(app: AppPage, host: string, title: string): Promise<void> {
-  await openFormFor(app, host, title);
+export async function saveConnection(
+  app: AppPage,
+  host: string,
+  title: string,
+  username = USERNAME,
+): Promise<void> {
+  await openFormFor(app, host, title, username);
   await app.press('保存');
   await trustIfAsked(app, 'Success');
   await app.see('Success');

@@ -40,6 +40,11 @@ export class ManualClock implements LabClock {
     return this.current;
   }
 
+  /** Timers not yet run. */
+  get pendingCount(): number {
+    return this.timers.length;
+  }
+
   after(ms: number, run: () => void): () => void {
     if (!Number.isFinite(ms)) return () => undefined;
     const timer: PendingTimer = {

@@ -16,8 +16,16 @@ export class LabVm extends LabGuest {
     return match ? Number(match[1]) : 512;
   }
 
-  get isTemplate(): boolean {
-    return Number(this.get('template') ?? 0) === 1;
+  /**
+   * Whether "machine" names a q35 type ("q35", "pc-q35-9.2+pve1", or as the type of a property
+   * string); without it the VM runs on i440fx (qemu-server src/PVE/QemuServer/Machine.pm).
+   */
+  get isQ35(): boolean {
+    const parts = String(this.get('machine') ?? '').split(',');
+    const type =
+      parts.find((part) => !part.includes('=')) ??
+      parts.find((part) => part.startsWith('type='))?.slice('type='.length);
+    return type?.includes('q35') ?? false;
   }
 
   get cores(): number {

@@ -40,6 +40,8 @@ export interface StartLabOptions {
   readonly rootTotp?: boolean;
   /** Whether the IOMMU is already on (default off, so passthrough needs enabling and a reboot). */
   readonly iommu?: boolean;
+  /** The host's node name; default "pve". */
+  readonly nodeName?: string;
   /**
    * Threads for the PVE endpoints' TLS, as a host's API proxy has several workers; none by
    * default, so every handshake runs on the lab's one thread.
@@ -107,6 +109,7 @@ export async function startLab(options: StartLabOptions = {}): Promise<RunningLa
     password,
     rootTotp: options.rootTotp,
     iommu: options.iommu,
+    nodeName: options.nodeName,
   });
   const served = await serveWorld(
     world,

@@ -23,7 +23,10 @@ export function realHostNode(world: LabWorld, fixture: NodeFixture): NodeInit {
   };
 }
 
-/** Written the way newer hosts write it: memory as a property string, a mapped PCI device. */
+/**
+ * Written the way newer hosts write it: memory as a property string, a mapped PCI device and an
+ * address under its "host" key.
+ */
 export function templateVm(vmid: number): LabVm {
   return new LabVm(
     vmid,
@@ -31,6 +34,7 @@ export function templateVm(vmid: number): LabVm {
       boot: 'order=scsi0;net0',
       cores: 2,
       hostpci0: 'mapping=uhd770,pcie=1',
+      hostpci1: 'host=0000:02:00.0',
       memory: 'current=2048',
       meta: 'creation-qemu=9.2.0,ctime=1735862400',
       name: 'debian-12-template',

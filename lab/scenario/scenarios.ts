@@ -40,6 +40,8 @@ export interface ScenarioOptions {
   /** root@pam has a TOTP second factor. */
   readonly rootTotp?: boolean;
   readonly iommu?: boolean;
+  /** The host's node name; default "pve", the name PVE installs give it. */
+  readonly nodeName?: string;
 }
 
 export interface Scenario {
@@ -81,7 +83,12 @@ export function buildScenario(
   const wire = shape.wire ?? 'real';
   const iommu = options.iommu ?? false;
   const fixtures = [
-    { name: 'pve', daemon: shape.daemon, connectionUuid: options.connectionUuid, iommu },
+    {
+      name: options.nodeName ?? 'pve',
+      daemon: shape.daemon,
+      connectionUuid: options.connectionUuid,
+      iommu,
+    },
   ];
   if (name === 'cluster') {
     fixtures.push({

@@ -54,17 +54,38 @@ describe('BackendApi', () => {
   });
 
   it.each([
-    ['without the SSH address', { ...full, ssh_remote_access_address: undefined }],
-    ['with a null "online"', { ...full, online: null }],
-    ['without "online"', { ...full, online: undefined }],
+    [
+      'without the SSH address',
+      'GetRemoteAccessAddress200Response.sshRemoteAccessAddress: RemoteAccessAddress is missing its required field "ip"',
+      { ...full, ssh_remote_access_address: undefined },
+    ],
+    [
+      'with a null "online"',
+      'GetRemoteAccessAddress200Response is missing its required field "online"',
+      { ...full, online: null },
+    ],
+    [
+      'without "online"',
+      'GetRemoteAccessAddress200Response is missing its required field "online"',
+      { ...full, online: undefined },
+    ],
     [
       'with a port in text',
+      'GetRemoteAccessAddress200Response.pveRemoteAccessAddress: RemoteAccessAddress.port: expected a JSON integer, got a string',
       { ...full, pve_remote_access_address: { ip: '127.0.0.9', port: '8006' } },
     ],
-    ['with an address without ip', { ...full, deamon_remote_access_address: { port: 1 } }],
-    ['with an ip that is a number', { ...full, deamon_remote_access_address: { ip: 1, port: 1 } }],
-  ])('fails a reply %s', (_case, body) => {
-    expect(() => decode(JSON.stringify(body))).toThrow();
+    [
+      'with an address without ip',
+      'GetRemoteAccessAddress200Response.deamonRemoteAccessAddress: RemoteAccessAddress is missing its required field "ip"',
+      { ...full, deamon_remote_access_address: { port: 1 } },
+    ],
+    [
+      'with an ip that is a number',
+      'GetRemoteAccessAddress200Response.deamonRemoteAccessAddress: RemoteAccessAddress.ip: expected a JSON string, got an integer',
+      { ...full, deamon_remote_access_address: { ip: 1, port: 1 } },
+    ],
+  ])('fails a reply %s, naming where', (_case, where, body) => {
+    expect(() => decode(JSON.stringify(body))).toThrow(where);
   });
 
   it('registers every model, the unused ones included', () => {

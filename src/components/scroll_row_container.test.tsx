@@ -40,6 +40,12 @@ describe('ScrollRowContainer', () => {
   });
 });
 
+/** What the renderer's JSON form holds of a host view. */
+interface RenderedNode {
+  readonly props: { readonly testID?: string; readonly style?: unknown };
+  readonly children?: readonly RenderedNode[];
+}
+
 describe('CardSkeleton', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -47,5 +53,13 @@ describe('CardSkeleton', () => {
   it('shows two placeholder cards, each after a gap', () => {
     render(<CardSkeleton />);
     expect(screen.getAllByTestId('loading-card')).toHaveLength(2);
+    const row = screen.toJSON() as RenderedNode;
+    const children = row.children ?? [];
+    const widths = children.map((child) =>
+      child.props.testID === 'loading-card'
+        ? 'card'
+        : (StyleSheet.flatten(child.props.style) as { width?: number } | undefined)?.width,
+    );
+    expect(widths).toEqual([8, 'card', 8, 'card']);
   });
 });

@@ -207,29 +207,33 @@ describe('daemon reply models', () => {
     ).toBe(expected);
   });
 
-  it.each<[string, string, FieldType<unknown>]>([
+  it.each<[string, string, FieldType<unknown>, string]>([
     [
       'a monitor reading without network_out',
       '{"disk_write":1,"disk_read":2,"network_in":3}',
       MonitorInfo.type,
+      'MonitorInfo is missing its required field "networkOut"',
     ],
     [
       'a monitor reading with a real counter',
       '{"disk_write":1,"disk_read":2,"network_in":3,"network_out":4.5}',
       MonitorInfo.type,
+      'MonitorInfo.networkOut: expected a JSON integer, got a real',
     ],
     [
       'a task list with one task without id',
       '{"data":[{"id":"a","status":"s"},{"status":"s"}]}',
       GetSystemInstallTaskList200Response.type,
+      'GetSystemInstallTaskList200Response.data: [1]: SystemInstallTask is missing its required field "id"',
     ],
     [
       'a disk list with a size in text',
       '{"data":[{"device_size":512},{"device_size":"1T"}]}',
       GetDiskList200Response.type,
+      'GetDiskList200Response.data: [1]: DaemonDisk.deviceSize: expected a JSON integer, got a string',
     ],
-  ])('fails to decode %s', (_case, body, type) => {
-    expect(() => decode(body, type)).toThrow();
+  ])('fails to decode %s, naming where', (_case, body, type, where) => {
+    expect(() => decode(body, type)).toThrow(where);
   });
 
   it('writes optional request members only when set', () => {

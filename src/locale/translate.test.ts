@@ -17,6 +17,8 @@ describe('translate', () => {
     ['Restart', zhCN, 'Restart'],
     ['Install System', enUS, 'Install System🚧'],
     ['Install System', makeLocale('en', 'GB'), 'Install System🚧'],
+    ['Install System', makeLocale('de', 'DE'), 'Install System🚧'],
+    ['update PVE', makeLocale('fr'), 'update PVE 🚧'],
     ['update PVE', enUS, 'update PVE 🚧'],
     ['update PVE', zhCN, '更新PVE 🚧'],
     ['welcome', enUS, 'welcome'],

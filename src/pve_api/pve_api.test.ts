@@ -363,58 +363,111 @@ describe('PVE reply models', () => {
     ]);
   });
 
-  it.each<[string, string, FieldType<unknown>]>([
+  it.each<[string, string, FieldType<unknown>, string]>([
     [
       'a PCI device whose mdev is 2',
       `{"data":[{${PCI},"mdev":2}]}`,
       ListLocalPCIDevices200Response.type,
+      'ListLocalPCIDevices200Response.data: [0]: LocalPCIDevice.mdev: expected a JSON boolean, 0 or 1, got an integer',
     ],
     [
       'a PCI device without iommugroup',
       '{"data":[{"class":"c","device":"d","id":"i","vendor":"v"}]}',
       ListLocalPCIDevices200Response.type,
+      'ListLocalPCIDevices200Response.data: [0]: LocalPCIDevice is missing its required field "iommugroup"',
     ],
     [
       'a USB device whose port is text',
       '{"data":[{"busnum":1,"class":9,"devnum":2,"level":0,"port":"0","prodid":"p","speed":"s","vendid":"v"}]}',
       ListLocalUSBDevices200Response.type,
+      'ListLocalUSBDevices200Response.data: [0]: LocalUSBDevice.port: expected a JSON integer, got a string',
     ],
-    ['a resource without id', '{"data":[{"type":"node"}]}', ListResources200Response.type],
-    ['a node status without data', '{}', GetNodeStatus200Response.type],
-    ['a node status without uptime', '{"data":{"cpu":1}}', GetNodeStatus200Response.type],
+    [
+      'a resource without id',
+      '{"data":[{"type":"node"}]}',
+      ListResources200Response.type,
+      'ListResources200Response.data: [0]: Resource is missing its required field "id"',
+    ],
+    [
+      'a node status without data',
+      '{}',
+      GetNodeStatus200Response.type,
+      'GetNodeStatus200Response.data: GetNodeStatus200ResponseData is missing its required field "cpu"',
+    ],
+    [
+      'a node status without uptime',
+      '{"data":{"cpu":1}}',
+      GetNodeStatus200Response.type,
+      'GetNodeStatus200Response.data: GetNodeStatus200ResponseData is missing its required field "uptime"',
+    ],
     [
       'a node status whose uptime is 5.0',
       '{"data":{"cpu":1,"uptime":5.0}}',
       GetNodeStatus200Response.type,
+      'GetNodeStatus200Response.data: GetNodeStatus200ResponseData.uptime: expected a JSON integer, got a real',
     ],
-    ['a configuration without data', '{}', GetNodeConfig200Response.type],
-    ['a configuration with null data', '{"data":null}', GetNodeConfig200Response.type],
-    ['a container configuration without data', '{}', GetLXCConfig200Response.type],
+    [
+      'a configuration without data',
+      '{}',
+      GetNodeConfig200Response.type,
+      'GetNodeConfig200Response is missing its required field "data"',
+    ],
+    [
+      'a configuration with null data',
+      '{"data":null}',
+      GetNodeConfig200Response.type,
+      'GetNodeConfig200Response is missing its required field "data"',
+    ],
+    [
+      'a container configuration without data',
+      '{}',
+      GetLXCConfig200Response.type,
+      'GetLXCConfig200Response is missing its required field "data"',
+    ],
     [
       'a container status whose memory is text',
       '{"data":{"status":"running","mem":"1024"}}',
       LXCCurrentStatus.type,
+      'LXCCurrentStatus.data: LXCCurrentStatusData.mem: expected a JSON integer, got a string',
     ],
-    ['a power action without data', '{}', DestroyVM200Response.type],
-    ['a power action with null data', '{"data":null}', DestroyVM200Response.type],
-    ['a power action whose data is not text', '{"data":{"upid":"u"}}', DestroyVM200Response.type],
+    [
+      'a power action without data',
+      '{}',
+      DestroyVM200Response.type,
+      'DestroyVM200Response is missing its required field "data"',
+    ],
+    [
+      'a power action with null data',
+      '{"data":null}',
+      DestroyVM200Response.type,
+      'DestroyVM200Response is missing its required field "data"',
+    ],
+    [
+      'a power action whose data is not text',
+      '{"data":{"upid":"u"}}',
+      DestroyVM200Response.type,
+      'DestroyVM200Response.data: expected a JSON string, got an object',
+    ],
     [
       'a terminal proxy without ticket',
       '{"data":{"port":"5900","user":"u","upid":"p"}}',
       CreateTermProxy200Response.type,
+      'CreateTermProxy200Response.data: CreateTermProxy200ResponseData is missing its required field "ticket"',
     ],
     [
       'a terminal proxy whose port is a real',
       '{"data":{"port":5900.5,"user":"u","upid":"p","ticket":"t"}}',
       CreateTermProxy200Response.type,
+      'CreateTermProxy200Response.data: CreateTermProxy200ResponseData.port: expected a JSON string or integer, got a real',
     ],
     [
       'a cluster status entry without name',
       '{"data":[{"type":"node","id":"node/a"}]}',
       GetClusterStatus200Response.type,
+      'GetClusterStatus200Response.data: [0]: GetClusterStatus200ResponseDataInner is missing its required field "name"',
     ],
-  ])('fails to decode %s', (_case, body, type) => {
-    expect(() => decode(body, type)).toThrow();
+  ])('fails to decode %s, naming where', (_case, body, type, where) => {
+    expect(() => decode(body, type)).toThrow(where);
   });
 
   it('redacts the login ticket and CSRF token in the text form', () => {

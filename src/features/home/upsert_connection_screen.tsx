@@ -4,9 +4,11 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
+import { KeyboardLiftedView } from '#/components/keyboard_lifted_view';
+import { Spinner } from '#/components/spinner';
 import { changedKeyDialog } from '#/components/changed_key_dialog';
 import { totpCodeDialog } from '#/components/totp_code_dialog';
 import type { Connection } from '#/domain/connection';
@@ -162,8 +164,9 @@ export function UpsertConnectionScreen({ route }: Props) {
     work().catch((error: unknown) => platform().crash.capture(error));
   };
 
-  return (
+  const fields = (
     <ScrollView
+      style={styles.fields}
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
       testID="upsert-connection"
@@ -228,9 +231,15 @@ export function UpsertConnectionScreen({ route }: Props) {
         autoCorrect={false}
         testID="password-input"
       />
+    </ScrollView>
+  );
+  // The buttons follow the fields outside their scrolling: a keyboard shortens the fields only.
+  return (
+    <KeyboardLiftedView>
+      {fields}
       <View style={styles.actions}>
         {testing ? (
-          <ActivityIndicator style={styles.progress} testID="test-progress" />
+          <Spinner style={styles.progress} testID="test-progress" />
         ) : (
           <Button mode="contained" onPress={() => run(test)}>
             Test
@@ -240,7 +249,7 @@ export function UpsertConnectionScreen({ route }: Props) {
           保存
         </Button>
       </View>
-    </ScrollView>
+    </KeyboardLiftedView>
   );
 }
 
@@ -268,6 +277,7 @@ function useLeavingSignal() {
 }
 
 const styles = StyleSheet.create({
+  fields: { flexGrow: 0, flexShrink: 1 },
   body: { padding: 16, gap: 16 },
   address: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   host: { flex: 1 },
@@ -276,7 +286,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    marginTop: 8,
+    paddingTop: 8,
+    paddingBottom: 16,
   },
   progress: { minWidth: 88 },
 });

@@ -48,10 +48,18 @@ export interface ThreadedSocketConnector extends SocketConnector {
   close(): Promise<void>;
 }
 
-export function createThreadedSocketConnector(threads: number): ThreadedSocketConnector {
+export interface ThreadedSocketOptions {
+  /** Whether TLS sessions are resumed per endpoint; by default they are. */
+  readonly resumeSessions?: boolean;
+}
+
+export function createThreadedSocketConnector(
+  threads: number,
+  options: ThreadedSocketOptions = {},
+): ThreadedSocketConnector {
   const pending = new Map<number, Pending>();
   const open = new Map<number, ThreadedByteSocket>();
-  const sessions = new TlsSessions();
+  const sessions = new TlsSessions(options.resumeSessions ?? true);
   /** What each TLS connection does with its session tickets, while it lasts. */
   const sessionUses = new Map<number, TlsSessionUse>();
   const workers = Array.from({ length: threads }, () => {

@@ -11,10 +11,20 @@ import {
 } from '#lab/node/certificates';
 
 import { createNodeSocketConnector } from './sockets';
-import { createThreadedSocketConnector } from './threaded_sockets';
+import {
+  createThreadedSocketConnector,
+  type ThreadedSocketConnector,
+  type ThreadedSocketOptions,
+} from './threaded_sockets';
 
-const threaded = createThreadedSocketConnector(2);
-afterAll(() => threaded.close());
+/** Threaded connectors made by a test, each with its own sessions, closed after it. */
+const threadedConnectors: ThreadedSocketConnector[] = [];
+const threaded = (options?: ThreadedSocketOptions) => {
+  const connector = createThreadedSocketConnector(2, options);
+  threadedConnectors.push(connector);
+  return connector;
+};
+afterEach(() => Promise.all(threadedConnectors.splice(0).map((connector) => connector.close())));
 
 let pairs: KeyAndCertificate[];
 beforeAll(async () => {
@@ -60,7 +70,7 @@ function readToEnd(socket: ByteSocket): Promise<void> {
 
 describe.each<readonly [string, () => SocketConnector]>([
   ['Node sockets', () => createNodeSocketConnector()],
-  ['sockets on threads', () => threaded],
+  ['sockets on threads', () => threaded()],
 ])('%s', (_name, makeConnector) => {
   const hosts: Host[] = [];
   afterEach(async () => {
@@ -120,8 +130,8 @@ describe.each<readonly [string, () => SocketConnector]>([
     await connect(served.port);
     expect(await codeOf(connect(served.port, () => false))).toBe('tls');
     await connect(served.port);
-    // The refused connection may be gone before the host counts it; the last one is what matters.
-    expect([served.resumed[0], served.resumed.at(-1)]).toEqual([false, false]);
+    // The refused connection may be gone before the host counts it, and may be counted late.
+    expect(served.resumed.filter((resumed) => !resumed)).toHaveLength(2);
   });
 
   it('refuses a host whose key changed, although a session with its old key was kept', async () => {
@@ -148,4 +158,24 @@ describe.each<readonly [string, () => SocketConnector]>([
       [pairs[0]!, pairs[1]!, pairs[0]!].map((pair) => publicKeySha256(pair.certPem)),
     );
   });
+});
+
+it('makes a full handshake on every connection when told not to resume', async () => {
+  const served = await startHost(pairs[0]!);
+  const notResuming = threaded({ resumeSessions: false });
+  try {
+    for (let i = 0; i < 2; i++) {
+      const socket = await notResuming.connect({
+        host: '127.0.0.1',
+        port: served.port,
+        timeoutMs: 2_000,
+        tls: {},
+      });
+      await readToEnd(socket);
+      expect(socket.peerCertificate?.publicKeySha256).toBe(publicKeySha256(pairs[0]!.certPem));
+    }
+    expect(served.resumed).toEqual([false, false]);
+  } finally {
+    await served.close();
+  }
 });

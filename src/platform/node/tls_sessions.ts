@@ -18,6 +18,9 @@ interface KeptSession {
 export class TlsSessions {
   private readonly kept = new Map<string, KeptSession>();
 
+  /** `resume` false keeps nothing, so every connection makes a full handshake. */
+  constructor(private readonly resume = true) {}
+
   /** The session a new connection to `endpoint` offers, and what it does with its tickets. */
   begin(endpoint: string): TlsSessionUse {
     return new TlsSessionUse(this, endpoint, this.kept.get(endpoint));
@@ -25,7 +28,7 @@ export class TlsSessions {
 
   /** @internal */
   keep(endpoint: string, session: KeptSession): void {
-    this.kept.set(endpoint, session);
+    if (this.resume) this.kept.set(endpoint, session);
   }
 
   /** @internal */
@@ -56,7 +59,8 @@ export class TlsSessionUse {
    */
   peer(resumed: boolean, presented: () => PeerCertificate): PeerCertificate {
     if (!resumed) return presented();
-    if (!this.offered) throw new SocketError('tls', 'The server resumed a session it was not offered');
+    if (!this.offered)
+      throw new SocketError('tls', 'The server resumed a session it was not offered');
     return this.offered.peer;
   }
 

@@ -30,8 +30,12 @@ const report = {
     { category: 'console', message: 'Cookie: PVEAuthCookie=PVE:root@pam:AAAA::sig' },
     { category: 'console', message: '192.168.1.20:8006 is live' },
     { category: 'console', message: 'config token qorvilt written' },
+    { category: 'console', message: 'second step sent totp:482913 and totp%3A771045' },
   ],
-  extra: { connection: { host: 'pve.lan', password: 'hunter2', ticket: 't', port: 8006 } },
+  extra: {
+    connection: { host: 'pve.lan', password: 'hunter2', ticket: 't', port: 8006 },
+    login: { 'tfa-challenge': 'challenge-6F1C', totpCode: '093251' },
+  },
 };
 
 describe('scrubReport', () => {
@@ -49,6 +53,10 @@ describe('scrubReport', () => {
     '203.0.113.9',
     '192.168.1.20',
     'Owners-Phone',
+    '482913',
+    '771045',
+    'challenge-6F1C',
+    '093251',
   ])('leaves no %j in the report', (secret) => {
     expect(text).not.toContain(secret);
   });

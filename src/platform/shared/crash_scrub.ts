@@ -5,13 +5,16 @@
 const FILTERED = '[Filtered]';
 
 /** Field names whose values are never sent. */
-const SECRET_KEY = /cookie|authorization|csrf|password|passwd|ticket|token|secret|api[-_]?key/i;
+const SECRET_KEY =
+  /cookie|authorization|csrf|password|passwd|ticket|token|secret|api[-_]?key|otp|tfa/i;
 /** Fields that would identify the user or the device. */
 const PERSONAL_KEY = /^(user|ip_address|email|username|server_name|device_name)$/i;
 
 const TEXT_RULES: readonly (readonly [RegExp, string])[] = [
   // PVE tickets, also inside cookies and URLs: "PVE:root@pam:65F0A1B2::c2ln..."
   [/PVE(?:VNC)?:[^\s"'&;,]+/g, FILTERED],
+  // One-time codes as the login's second step sends them: "totp:123456", also percent-encoded.
+  [/\btotp(:|%3A)\d+/gi, `totp$1${FILTERED}`],
   // Header lines and cookie strings quoted in messages.
   [
     /\b(Authorization|Cookie|Set-Cookie|CSRFPreventionToken)(\s*[:=]\s*)[^\r\n"]+/gi,

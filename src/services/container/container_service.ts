@@ -38,7 +38,7 @@ export class ContainerService {
     if (running) return asked;
     return left(
       new AppException(
-        `${container.name} is not running ${CONTAINER_START_BOUND_MS / 1000} seconds after the host accepted its start; the start task's log on the host says why`,
+        `Container ${container.name} did not start within ${CONTAINER_START_BOUND_MS / 1000} seconds; the start task's log on the host says why`,
         500,
         Identifier.changeLXCStatus,
       ),

@@ -1,7 +1,13 @@
 import type { Connection } from '#/domain/connection';
 import { hostKeyEndpoint } from '#/domain/host_key_endpoint';
 import { schemaText } from '#/domain/schema';
-import { buildLoginPVEClient, type AskTotpCode, type LoginResult } from '#/shared/data/pve';
+import {
+  buildLoginPVEClient,
+  SecondFactorNotOfferedException,
+  TotpCodeNotGivenException,
+  type AskTotpCode,
+  type LoginResult,
+} from '#/shared/data/pve';
 import {
   CertificateChangedException,
   CertificateRejectedException,
@@ -51,11 +57,15 @@ export async function attemptLogin(
  * A refused or changed host key ends the attempt where it is: no other path is tried. On the LAN
  * this is deliberate: a key that changed there is just when something may sit between the phone
  * and the host, and remote access would only reach the same host by another road. The user
- * decides about the new key in the error view, with both fingerprints in front of them.
+ * decides about the new key in the error view, with both fingerprints in front of them. So does a
+ * second factor the user did not give or the app does not offer: the remote path logs in to the
+ * same account and would only ask again.
  */
 export function endsAttemptAtOnce(exception: AppException): boolean {
   return (
     exception instanceof CertificateChangedException ||
-    exception instanceof CertificateRejectedException
+    exception instanceof CertificateRejectedException ||
+    exception instanceof TotpCodeNotGivenException ||
+    exception instanceof SecondFactorNotOfferedException
   );
 }

@@ -98,7 +98,12 @@ type Following = ReturnType<typeof follow>;
 /** Three seconds pass: one poll, answered; then the lab task moves on a stage. */
 async function tick(following: Following) {
   expect(clock.pendingCount).toBe(1);
-  await clock.advance(TASK_POLL_MS);
+  const asked = lab.world.requests.length;
+  await clock.advance(2_999);
+  // Not yet due: the pause is still the one pending and nothing was asked.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect([clock.pendingCount, lab.world.requests.length]).toEqual([1, asked]);
+  await clock.advance(1);
   await eventually(() => {
     if (!following.ended && clock.pendingCount === 0) throw new Error('poll still in flight');
   });

@@ -47,7 +47,7 @@ export async function buildLoginPVEClient(
   try {
     const grant = await requestTicket(access(), username, password, options.askTotpCode);
     const session = new PveSession(grant, username, {
-      renew: (userid, ticket) => renewTicket(access(), userid, ticket),
+      renew: (name, ticket) => renewTicket(access(), name, ticket),
       login: () => requestTicket(access(), username, password, options.askTotpCode),
     });
     http.interceptors.push(new PveSessionInterceptor(session));

@@ -45,7 +45,7 @@ export class LoginResult {
     return this.userid === ROOT_USERID;
   }
 
-  /** The host key fingerprint the session trusts (none over plain http); the caller remembers it per connection. */
+  /** The host key fingerprint the session trusts (none over plain http); the caller remembers it per host and port. */
   get trustedFingerprint(): string | undefined {
     return this.hostKey.fingerprint;
   }

@@ -12,7 +12,8 @@ export const RENEW_AFTER_MS = 90 * 60 * 1000;
 
 /** How the session gets a ticket: a renewal with the current one, and a whole login. */
 export interface TicketSource {
-  renew(userid: string, ticket: string): Promise<TicketGrant>;
+  /** `name`: the user id the host named, else the name as typed. */
+  renew(name: string, ticket: string): Promise<TicketGrant>;
   login(): Promise<TicketGrant>;
 }
 

@@ -75,10 +75,11 @@ export async function requestTicket(
  */
 export function renewTicket(
   access: AccessMethodsApi,
-  userid: string,
+  name: string,
   ticket: string,
 ): Promise<TicketGrant> {
-  return ticketOf(access, userid, ticket, { realm: null });
+  const user = ticketUser(name);
+  return ticketOf(access, user.username, ticket, { realm: user.realm });
 }
 
 async function ticketOf(

@@ -11,7 +11,6 @@ export {
 } from './connection_host_trust';
 export { endpointKey, type HostEndpoint } from './host_endpoint';
 export { HostKeyPin, sameFingerprint, type HostTrust } from './host_key_pin';
-export { LEGACY_TRUSTED_CERTIFICATES_KEY } from './legacy_pins';
 export {
   HOST_KEYS_KEY,
   TrustedCertificateStore,

@@ -11,6 +11,7 @@ import {
   CertificateRejectedException,
   trustedCertificateStore,
 } from '#/shared/data/trust';
+import { TotpCodeNotGivenException } from '#/shared/data/pve';
 import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { createScope, type Scope } from '#/state';
@@ -22,6 +23,7 @@ import {
   type RunningLab,
   type ScenarioName,
 } from '#lab/node';
+import { runSubnet } from '#lab/node/testing/run_subnet';
 
 import { ConnectState } from '../connect_state';
 import { connectingNotifierProvider } from '../connecting_notifier';
@@ -47,14 +49,17 @@ interface Row {
   readonly scenario: ScenarioName;
   readonly username?: string;
   readonly password?: string;
-  /** root@pam has TOTP; the page answers with the current code. */
+  /** root@pam has TOTP; the page answers with the current code unless it withholds it. */
   readonly rootTotp?: boolean;
+  readonly withholdsCode?: boolean;
   readonly uuid?: string;
   /** The page's answer when asked to trust the host's key. */
   readonly trusts?: boolean;
   readonly prepare?: (lab: RunningLab) => unknown;
   /** Runs on every published state, to change the lab at a chosen step. */
   readonly onState?: (state: ConnectState, lab: RunningLab) => void;
+  /** Runs once, when the attempt first puts a daemon client into the session. */
+  readonly onDaemonClient?: (lab: RunningLab) => void;
   readonly states: readonly ConnectState[];
   readonly check?: (outcome: Outcome) => void | Promise<void>;
 }
@@ -99,6 +104,17 @@ const rows: [string, Row][] = [
         expect(lab.host.shell.terminals).toEqual([]);
         expect(lab.host.daemonListening).toBe(false);
       },
+    },
+  ],
+  [
+    'LAN as root@pam with TOTP, the code not given',
+    {
+      scenario: 'current-daemon',
+      username: 'root',
+      rootTotp: true,
+      withholdsCode: true,
+      states: [S.connectInLan(), failedAs(TotpCodeNotGivenException)],
+      check: ({ lab }) => expect(touched(lab)).toEqual([]),
     },
   ],
   [
@@ -389,6 +405,88 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'a LAN daemon that does not answer, found through the backend',
+    {
+      scenario: 'current-daemon',
+      prepare: (lab) =>
+        lab.faults.respond({ service: 'daemon', via: 'lan', path: '/version' }, { status: 500 }),
+      states: [S.connectInLan(), S.handleDeamon(), S.success()],
+      check: ({ lab, scope }) => {
+        const session = scope.read(appStateNotifierProvider);
+        expect(session.loginResult?.baseUrl).toBe(lab.pve.url);
+        expect(session.deamonClient?.baseUrl).toBe(
+          `http://${lab.remote.daemon.host}:${lab.remote.daemon.port}`,
+        );
+        expect(lab.host.shell.lines).toEqual([]);
+      },
+    },
+  ],
+  [
+    'a LAN daemon that answers the liveness check and then fails its version request',
+    {
+      scenario: 'current-daemon',
+      onDaemonClient: (lab) =>
+        lab.faults.respond({ service: 'daemon', via: 'lan', path: '/version' }, { status: 500 }),
+      states: [
+        S.connectInLan(),
+        S.handleDeamon(),
+        S.connectInRemoteAccess(),
+        S.handleDeamon(),
+        S.success(),
+      ],
+      check: ({ lab, scope }) => {
+        expect(scope.read(appStateNotifierProvider).loginResult?.baseUrl).toBe(
+          `https://${lab.remote.pve.host}:${lab.remote.pve.port}`,
+        );
+      },
+    },
+  ],
+  [
+    'a daemon wait while the backend reports the host offline',
+    {
+      scenario: 'remote-only',
+      prepare: (lab) =>
+        lab.faults.respond(
+          { service: 'daemon', via: 'remote', path: '/version' },
+          { status: 500 },
+          2,
+        ),
+      onState: (state, lab) => {
+        if (state.kind !== 'installDeamon') return;
+        lab.faults.respond(
+          { service: 'backend', path: '/remote_access' },
+          {
+            status: 200,
+            body: JSON.stringify({
+              pve_remote_access_address: { ip: lab.remote.pve.host, port: lab.remote.pve.port },
+              deamon_remote_access_address: {
+                ip: lab.remote.daemon.host,
+                port: lab.remote.daemon.port,
+              },
+              ssh_remote_access_address: { ip: lab.remote.pve.host, port: 10022 },
+              online: false,
+              message: 'success',
+            }),
+          },
+        );
+      },
+      states: [
+        S.connectInLan(),
+        S.connectInRemoteAccess(),
+        S.handleDeamon(),
+        ...installing(),
+        failedWith({ message: '无法连接到Korvane', statusCode: 0, identifier: 'connect_failed' }),
+      ],
+      check: ({ lab }) => {
+        // The forwarded daemon answers, but an offline host's forward is not tried.
+        const remoteVersions = lab.world.requests.filter(
+          (request) => request.service === 'daemon' && request.via === 'remote',
+        );
+        expect(remoteVersions).toHaveLength(2);
+      },
+    },
+  ],
+  [
     'remote access without a PVE data source for the install',
     {
       scenario: 'remote-only',
@@ -528,7 +626,7 @@ describe('ConnectingNotifier against the lab', () => {
     (_name, index, row) =>
       withRig(
         row.scenario,
-        `127.86.${index + 1}`,
+        runSubnet(100 + index),
         async ({ lab, scope, appClock, log, ...rig }) => {
           await row.prepare?.(lab);
           await lab.settled();
@@ -538,7 +636,12 @@ describe('ConnectingNotifier against the lab', () => {
             row.onState?.(state, lab);
           });
           let logins = 0;
-          scope.listen(appStateNotifierProvider, () => {});
+          let daemonSeen = false;
+          scope.listen(appStateNotifierProvider, (session) => {
+            if (daemonSeen || !session.deamonClient) return;
+            daemonSeen = true;
+            row.onDaemonClient?.(lab);
+          });
           const appState = scope.notifier(appStateNotifierProvider);
           const setLoginResult = appState.setLoginResult.bind(appState);
           jest.spyOn(appState, 'setLoginResult').mockImplementation((result) => {
@@ -558,7 +661,7 @@ describe('ConnectingNotifier against the lab', () => {
           const codes: string[] = [];
           const askTotpCode = async () => {
             codes.push(totpCode(LAB_TOTP_SECRET, lab.clock.now()));
-            return codes[codes.length - 1];
+            return row.withholdsCode ? undefined : codes[codes.length - 1];
           };
 
           expect(scope.read(connectingNotifierProvider)).toBe(S.initial());
@@ -586,7 +689,7 @@ describe('ConnectingNotifier against the lab', () => {
   );
 
   it('runs an attempt whose page closed to its end, and the next page starts afresh', () =>
-    withRig('no-daemon', '127.86.100', async ({ scope, lab, ...rig }) => {
+    withRig('no-daemon', runSubnet(99), async ({ scope, lab, ...rig }) => {
       const seen: ConnectState[] = [];
       const stop = scope.listen(connectingNotifierProvider, (state) => seen.push(state));
       const closed = scope.notifier(connectingNotifierProvider);

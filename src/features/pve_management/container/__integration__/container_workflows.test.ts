@@ -155,7 +155,7 @@ describe('containers against the lab (scenario current-daemon)', () => {
       expect([failure.statusCode, failure.identifier, failure.message]).toEqual([
         500,
         'changeLXCStatus',
-        `${container.name} is not running 30 seconds after the host accepted its start; the start task's log on the host says why`,
+        `Container ${container.name} did not start within 30 seconds; the start task's log on the host says why`,
       ]);
       expect(current()).toEqual(AsyncValue.error(failure, expect.any(String)));
       expect(lab.host.containers.get(vmid)!.status).toBe('stopped');

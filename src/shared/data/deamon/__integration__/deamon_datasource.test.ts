@@ -10,6 +10,7 @@ import { DaemonClient, daemonBaseUrl } from '../daemon_client';
 import { DeamonDatasource } from '../deamon_datasource';
 import { InstallSystemTask } from '../install_system_task';
 import { TaskStatus } from '../task_status';
+import { labHttp } from '#lab/node/testing/lab_http';
 import { runSubnet } from '#lab/node/testing/run_subnet';
 
 // Every test file of the daemon runs on its own simulated LAN.
@@ -82,9 +83,15 @@ describe('DeamonDatasource against the lab daemon (scenario current-daemon)', ()
       ['2212E6A3B1C4', 'sata'],
     ]);
     const counters = (await datasource.nodeData()).rightValue;
-    expect(Number.isInteger(counters?.networkIn) && Number.isInteger(counters?.networkOut)).toBe(
-      true,
-    );
+    // The lab's clock stands still, so its own reply carries the same counters.
+    const own = (await labHttp(`${lab.daemon.url}/monitor`)).json() as Record<string, number>;
+    expect(own['network_in']).toBeGreaterThan(0);
+    expect([
+      counters?.diskWrite,
+      counters?.diskRead,
+      counters?.networkIn,
+      counters?.networkOut,
+    ]).toEqual([own['disk_write'], own['disk_read'], own['network_in'], own['network_out']]);
   });
 
   it('changes the host: IOMMU, freed GPU, mapped disk, reboot and power-off', async () => {

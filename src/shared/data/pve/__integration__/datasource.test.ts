@@ -1,4 +1,5 @@
-import { startLab, type RunningLab } from '#lab/node';
+import { ManualClock, startLab, type RunningLab } from '#lab/node';
+import { eventually } from '#lab/node/testing/eventually';
 import type { ScenarioName } from '#lab/scenario/scenarios';
 import { HttpError } from '#/api_frame';
 import { installPlatform } from '#/platform';
@@ -98,6 +99,59 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     expect(connections).toHaveLength(6);
     await datasource.getVirtualMachines();
     expect(connections).toHaveLength(6);
+  });
+
+  it('asks for every configuration at once: the lab holds all six requests together', async () => {
+    await lab.stop();
+    const labClock = new ManualClock();
+    lab = await startLab({ scenario: 'cluster', pvePort: 0, clock: labClock });
+    await setUp();
+    const datasource = await initialised();
+    const before = labClock.pendingCount;
+    lab.faults.latency(1_000, { service: 'pve' });
+    const list = datasource.getVirtualMachines();
+    await eventually(() => expect(labClock.pendingCount).toBe(before + 1));
+    labClock.advance(1_000);
+    await eventually(() => expect(labClock.pendingCount).toBe(before + 6));
+    labClock.advance(1_000);
+    expect((await list).map((vm) => vm.vmid)).toEqual([200, 201, 9100, 100, 101, 9000]);
+  });
+
+  it('takes a node entry without "node" for node pve, and a status without memory for 0 of 0', async () => {
+    lab.faults.respond(
+      { service: 'pve', path: '/api2/json/cluster/resources' },
+      {
+        status: 200,
+        body: JSON.stringify({
+          data: [
+            { id: 'node/atlas', type: 'node' },
+            { id: 'qemu/100', type: 'qemu', vmid: 100 },
+          ],
+        }),
+      },
+    );
+    lab.faults.respond(
+      { service: 'pve', path: '/api2/json/nodes/pve/status' },
+      { status: 200, body: '{"data":{"cpu":0.25,"uptime":60}}' },
+    );
+    const datasource = await initialised();
+    expect(datasource.nodeNameList).toEqual(['pve']);
+    expect((await datasource.getVirtualMachines()).map((vm) => vm.node)).toEqual(['pve']);
+    expect((await datasource.nodeStatus()).rightValue).toEqual({
+      cpu: 0.25,
+      memory: { total: 0, used: 0 },
+      inSpeed: 0,
+      outSpeed: 0,
+    });
+  });
+
+  it('fails the whole VM list when one configuration cannot be fetched', async () => {
+    const datasource = await initialised();
+    lab.faults.respond(
+      { service: 'pve', path: '/api2/json/nodes/pve2/qemu/201/config' },
+      { status: 500, body: '{"data":null}' },
+    );
+    await expect(datasource.getVirtualMachines()).rejects.toBeInstanceOf(HttpError);
   });
 
   it('sends the cookie and the CSRF token on every request, the configuration PUT included', async () => {
@@ -368,7 +422,7 @@ describe.each<[ScenarioName, string[]]>([
     }
     expect(resources.find((resource) => resource.id === 'lxc/203')?.maxcpu).toBe(0.5);
     expect(templates.map((vm) => [vm.id, vm.memory, vm.hostpci.map((entry) => entry.id)])).toEqual([
-      ['qemu/9000', 2048, ['mapping=uhd770']],
+      ['qemu/9000', 2048, ['mapping=uhd770', '0000:02:00.0']],
     ]);
   });
 

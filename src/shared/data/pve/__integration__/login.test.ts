@@ -2,6 +2,7 @@ import { startLab, type RunningLab } from '#lab/node';
 import { installPlatform } from '#/platform';
 import { MemoryLog, nodePlatform } from '#/platform/node';
 import { createNodeSocketConnector } from '#/platform/node/sockets';
+import { startRawServer } from '#/transport/testing/local_server';
 import {
   AppException,
   CanNotConnectToServerException,
@@ -110,6 +111,18 @@ describe('buildLoginPVEClient against the lab (scenario current-daemon)', () => 
       'Failed to login: IncompleteLoginReply: The login reply carries no ticket or no CSRF token',
     ],
     [
+      'a reply without CSRF token',
+      () =>
+        lab.faults.respond(LOGIN_ROUTE, {
+          status: 200,
+          body: '{"data":{"username":"root@pam","ticket":"PVE:root@pam:4EEC61E2::sig"}}',
+        }),
+      {},
+      'Failed to login',
+      0,
+      'Failed to login: IncompleteLoginReply: The login reply carries no ticket or no CSRF token',
+    ],
+    [
       'a reply that is not JSON',
       () => lab.faults.respond(LOGIN_ROUTE, { status: 200, body: '{"data":' }),
       {},
@@ -123,6 +136,43 @@ describe('buildLoginPVEClient against the lab (scenario current-daemon)', () => 
     const failure = (await login('Schema.https', PASSWORD, { ...trusted(), ...options }))
       .leftValue as AppException;
     expect([failure.identifier, failure.statusCode]).toEqual([identifier, statusCode]);
+    expect(failure.message).toMatch(message);
+    expect(failure.toString()).not.toContain(PASSWORD);
+  });
+
+  it.each<[string, () => Promise<unknown>, RegExp]>([
+    [
+      'a TLS failure (the address answers in plain HTTP)',
+      async () => {
+        const plain = await startRawServer((socket) =>
+          socket.once('data', () => socket.end('HTTP/1.1 400 Bad Request\r\n\r\n')),
+        );
+        try {
+          return await buildLoginPVEClient(
+            'Schema.https',
+            '127.0.0.1',
+            plain.port,
+            'root',
+            PASSWORD,
+          );
+        } finally {
+          await plain.close();
+        }
+      },
+      /^Server error: 0 HttpError \[connectionError\] POST https:\/\/[\d.]+:\d+\/api2\/json\/access\/ticket: .*(tls|TLS|SSL|ssl)/,
+    ],
+    [
+      'a connection closed before the reply head',
+      async () => {
+        lab.faults.drop(LOGIN_ROUTE);
+        await lab.settled();
+        return login();
+      },
+      /^Server error: 0 HttpError \[connectionError\] POST https:\/\/[\d.]+:\d+\/api2\/json\/access\/ticket: /,
+    ],
+  ])('ends %s, as the sockets report it, in a server error', async (_case, attempt, message) => {
+    const failure = ((await attempt()) as { leftValue: AppException }).leftValue;
+    expect([failure.identifier, failure.statusCode]).toEqual(['Server error', 0]);
     expect(failure.message).toMatch(message);
     expect(failure.toString()).not.toContain(PASSWORD);
   });

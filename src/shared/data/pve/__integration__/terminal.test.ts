@@ -126,6 +126,19 @@ describe('PVEDatasource.shell against the lab (scenario no-daemon)', () => {
     expect(log.lines).toContain('OK');
   });
 
+  it('opens the terminal of a node with another name than "pve"', async () => {
+    await start({ nodeName: 'atlas' });
+    const datasource = await httpDatasource();
+    expect((await runShell(datasource, ['ls'])).isRight).toBe(true);
+    expect(terminalConnection().head.line).toMatch(
+      /^GET \/api2\/json\/nodes\/atlas\/vncwebsocket\?/,
+    );
+    expect(lab.host.shell.terminals.at(-1)).toMatchObject({
+      loggedIn: true,
+      lines: [expect.objectContaining({ text: 'ls' })],
+    });
+  });
+
   it('keeps the ticket, the cookie and the daemon token out of the debug log, the echo of a command included', async () => {
     await start();
     const datasource = await httpDatasource();
