@@ -162,6 +162,25 @@ describe('containers against the lab (scenario current-daemon)', () => {
     },
   );
 
+  it.each([
+    ['a start of a running container', 200, 'start', 'CT 200 already running'],
+    ['a shutdown of a stopped one', 201, 'shutdown', 'CT 201 not running'],
+  ] as const)(
+    "shows the refusal of %s with the host's reason",
+    async (_name, vmid, action, why) => {
+      const container = await byId(vmid);
+      const result =
+        action === 'start'
+          ? await holder().startContainer(container)
+          : await holder().shutdownContainer(container);
+
+      const refusal = result.leftValue!;
+      expect([refusal.statusCode, refusal.identifier]).toEqual([500, 'changeLXCStatus']);
+      expect(refusal.message).toContain(why);
+      expect(current()).toEqual(AsyncValue.error(refusal, expect.any(String)));
+    },
+  );
+
   it('samples a running container once a second with its traffic since the previous sample', async () => {
     await watchedList();
     const key = { node: 'pve', vmid: 200 };
