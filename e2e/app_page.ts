@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { axeViolations } from './axe';
+
 export const SCREENSHOTS = join(__dirname, 'screenshots');
 
 /** How long a step may wait for the app; the lab's waits are seconds, the app's pauses too. */
@@ -14,6 +16,8 @@ export const STEP_TIMEOUT_MS = 20_000;
  */
 export class AppPage {
   private shots = 0;
+  /** What axe-core found on the screens the journey took a picture of. */
+  readonly accessibilityViolations: string[] = [];
 
   constructor(
     readonly page: Page,
@@ -154,6 +158,18 @@ export class AppPage {
     this.shots += 1;
     const file = `${this.journey}-${String(this.shots).padStart(2, '0')}-${name}.png`;
     await this.page.screenshot({ path: join(SCREENSHOTS, file) });
+    let violations = await axeViolations(this.page);
+    if (violations.length > 0) {
+      // A message fading in is caught between its colours; what is still wrong once it settled counts.
+      await this.page.waitForTimeout(600);
+      violations = await axeViolations(this.page);
+    }
+    for (const violation of violations) {
+      this.accessibilityViolations.push(
+        `accessibility on ${name}: ${violation.id} (${violation.help})\n` +
+          violation.summaries.map((s) => `    ${s}`).join('\n'),
+      );
+    }
   }
 }
 

@@ -61,8 +61,9 @@ async function runJourney(browser: Browser, origin: string, journey: Journey): P
       .catch(() => undefined);
   }
   await context.close();
-  if (guard.violations.length > 0) {
-    failure = [failure, ...guard.violations].filter(Boolean).join('\n');
+  const violations = [...guard.violations, ...app.accessibilityViolations];
+  if (violations.length > 0) {
+    failure = [failure, ...violations].filter(Boolean).join('\n');
   }
   return { name: journey.name, failure, ms: Date.now() - started };
 }

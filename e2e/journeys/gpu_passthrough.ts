@@ -4,12 +4,19 @@ import { READY_HOST } from './lan';
 
 const GPU = 'AD102 [GeForce RTX 4090]';
 const GPU_VENDOR = 'NVIDIA Corporation';
-const VM = 'win11-desktop';
+/** Runs on the default machine type, which takes the GPU as a plain PCI device. */
+const VM = 'ubuntu-server';
+/** The card colours of a running and a stopped VM. */
+const GREEN = 'rgb(45, 189, 58)';
+const GREY = 'rgb(158, 158, 158)';
 const VM_LIST_RELOAD_MS = 5_000;
 /** A reboot of the demo host, the 5-second polls that notice it is back, and the writes after. */
 const WORKFLOW_TIMEOUT_MS = 60_000;
 
-/** The IOMMU is off on the demo host, so passing its GPU through needs a reboot. */
+/**
+ * The IOMMU is off on the demo host, so passing its GPU through needs a reboot. The VM, stopped by
+ * the reboot, then starts with the GPU and its card turns green.
+ */
 export const gpuPassthrough: Journey = {
   name: 'gpu-passthrough',
   async run(app) {
@@ -45,5 +52,16 @@ export const gpuPassthrough: Journey = {
     await app.see('Boot Source');
     await app.see(GPU_VENDOR);
     await app.shot('vm-settings-with-gpu');
+    await app.backArrow();
+    await app.see('虚拟机');
+
+    await enlarge(app, VM);
+    const card = app.enlargedCard();
+    // The reboot left the VM stopped.
+    await app.waitForGradient(card, GREY);
+    await app.press(/开机/, card);
+    await app.waitForGradient(card, GREEN);
+    await card.getByText('关机', { exact: true }).waitFor();
+    await app.shot('vm-started-with-gpu');
   },
 };

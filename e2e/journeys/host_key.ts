@@ -3,20 +3,7 @@ import type { Journey } from '../journey';
 import { connect } from './host_page';
 import { FRESH_HOST, READY_HOST } from './lan';
 import { saveConnection, trustIfAsked } from './save_connection';
-import { LAB_TOTP_SECRET } from '../../lab/model/constants';
-import { totpCode } from '../../lab/model/totp';
-
-const CODE_QUESTION = 'Two-factor code';
-
-/** The fresh host's root logs in with a second factor: types the current code when asked. */
-async function codeIfAsked(app: AppPage, outcome: string): Promise<void> {
-  const question = app.text(CODE_QUESTION).first();
-  await question.or(app.text(outcome).first()).first().waitFor({ state: 'visible' });
-  if (!(await question.isVisible())) return;
-  await app.fill('Code', totpCode(LAB_TOTP_SECRET, Date.now()));
-  await app.press('Log in');
-  await question.waitFor({ state: 'hidden' });
-}
+import { enterTotpCode } from './totp_code';
 
 /** Opens the form of the saved connection titled `title` from its card's menu. */
 async function editConnection(app: AppPage, title: string): Promise<void> {
@@ -30,8 +17,9 @@ async function editConnection(app: AppPage, title: string): Promise<void> {
 
 /**
  * A trusted connection edited to point at another host: Test asks about that host's key (the
- * first host's key is not held against it), saving asks nothing more, and connecting installs the
- * daemon on the new host under the connection's fresh id.
+ * first host's key is not held against it) and, as that host's root has TOTP, for the code;
+ * saving asks nothing more, and connecting installs the daemon on the new host under the
+ * connection's fresh id.
  */
 export const editToOtherHost: Journey = {
   name: 'host-key-edit-to-other-host',
@@ -44,7 +32,7 @@ export const editToOtherHost: Journey = {
     if (!(await trustIfAsked(app, '连接测试成功', 'trust-other-host'))) {
       throw new Error('Testing the edited connection did not ask about the new host');
     }
-    await codeIfAsked(app, '连接测试成功');
+    await enterTotpCode(app);
     await app.see('连接测试成功');
     await app.press('保存');
     if (await trustIfAsked(app, 'Success')) {
@@ -53,7 +41,7 @@ export const editToOtherHost: Journey = {
     await app.see('Home');
     await app.see(FRESH_HOST);
     await connect(app, 'Moved');
-    await codeIfAsked(app, 'Installing Deamon');
+    await enterTotpCode(app);
     await app.see('Installing Deamon', 30_000);
     await app.see('虚拟机', 90_000);
     await app.shot('edited-connection-management-page');

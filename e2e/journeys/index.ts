@@ -1,4 +1,5 @@
 import type { Journey } from '../journey';
+import { browserHistory } from './browser_history';
 import { connectReadyHost } from './connect_ready_host';
 import { createConnection } from './create_connection';
 import { discovery } from './discovery';
@@ -9,6 +10,7 @@ import { language } from './language';
 import { nonRootUser, realmUsers } from './login_users';
 import { startContainer } from './start_container';
 import { startVm } from './start_vm';
+import { unreachableHost } from './unreachable_host';
 import { vmSettings } from './vm_settings';
 
 /** In the order a person meets them; they run independently, each in its own browser context. */
@@ -26,4 +28,6 @@ export const JOURNEYS: readonly Journey[] = [
   editToOtherHost,
   changedHostKey,
   language,
+  browserHistory,
+  unreachableHost,
 ];

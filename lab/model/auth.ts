@@ -114,7 +114,10 @@ export class PveAuth {
     return { kind: 'session', session: this.issue(userid, this.sessions, userid) };
   }
 
-  /** The live session of a ticket; undefined when unknown, revoked, expired or only a challenge. */
+  /**
+   * The live session of a ticket; undefined when unknown, revoked, expired or only a challenge,
+   * which a host takes for nothing but its answer (pve-manager PVE/HTTPServer.pm).
+   */
   session(ticket: string): PveSession | undefined {
     return this.live(this.sessions, ticket);
   }

@@ -24,8 +24,4 @@ export class LabContainer extends LabGuest {
   cpus(nodeCpus: number): number {
     return Number(this.get('cores') ?? 0) || Number(this.get('cpulimit') ?? 0) || nodeCpus;
   }
-
-  get isTemplate(): boolean {
-    return Number(this.get('template') ?? 0) === 1;
-  }
 }

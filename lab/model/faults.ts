@@ -25,6 +25,8 @@ export interface RouteMatch extends FaultScope {
 
 export interface CannedResponse {
   readonly status: number;
+  /** The status line's reason phrase, where a host puts its own words for a refusal. */
+  readonly reason?: string;
   /** Sent as is, so malformed JSON is possible. */
   readonly body?: string;
   readonly headers?: Readonly<Record<string, string>>;

@@ -44,6 +44,11 @@ export class LabGuest {
     this.entries.delete(key);
   }
 
+  /** A template is not started; PVE writes "template: 1" into its configuration. */
+  get isTemplate(): boolean {
+    return Number(this.get('template') ?? 0) === 1;
+  }
+
   /** The configuration as the host returns it, digest included. */
   snapshot(): Record<string, GuestConfigValue> {
     return { ...Object.fromEntries(this.entries), digest: this.digest() };

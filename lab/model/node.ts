@@ -91,12 +91,10 @@ export class LabNode {
     return Math.floor((this.context.clock.now() - this.bootedAt) / 1000);
   }
 
+  /** The host accepts the start at once; a start that cannot work fails later, inside its task. */
   startVm(vm: LabVm): void {
     this.runPowerAction(vm, this.context.timings().vmStartMs, () => {
-      // qemu-server src/PVE/QemuServer.pm refuses inside the start task, after the 200 reply.
-      const problem = vm.isTemplate
-        ? "you can't start a vm if it's a template"
-        : this.passthroughProblem(vm);
+      const problem = this.startProblem(vm);
       vm.lastStartError = problem;
       if (problem !== undefined || vm.status === 'running') return;
       vm.status = 'running';
@@ -135,25 +133,42 @@ export class LabNode {
     this.vms.delete(vm.vmid);
   }
 
-  /** Why a start of this VM would fail because of its PCI passthrough entries, or undefined. */
-  passthroughProblem(vm: LabVm): string | undefined {
+  /**
+   * Why a start of this VM fails in its task, as the host's task log says, or undefined: a template
+   * (qemu-server src/PVE/QemuServer.pm `vm_start`), usb5 or higher on a VM whose USB controller
+   * takes only five (src/PVE/QemuServer/USB.pm), a PCIe entry on a machine other than q35
+   * (src/PVE/QemuServer/PCI.pm `parse_hostpci_devices`), a PCI device missing, without IOMMU or
+   * still held by a host driver.
+   */
+  startProblem(vm: LabVm): string | undefined {
+    if (vm.isTemplate) return "you can't start a vm if it's a template";
+    const highUsb = vm.keys().find((key) => /^usb\d+$/.test(key) && Number(key.slice(3)) >= 5);
+    if (highUsb !== undefined && !vm.takesManyUsbDevices) {
+      return `using ${highUsb} is only possible with machine type >= 7.1 and ostype l26 or windows > 7`;
+    }
     for (const key of vm.keys()) {
       if (!/^hostpci\d+$/.test(key)) continue;
-      const hostField = String(vm.get(key))
-        .split(',')[0]!
-        .replace(/^host=/, '');
-      for (const raw of hostField.split(';')) {
-        const id = /^[0-9a-f]{2}:/i.test(raw) ? `0000:${raw}` : raw;
-        const functions = this.pci.filter((fn) =>
-          id.includes('.') ? fn.id === id : fn.id.startsWith(`${id}.`),
-        );
-        if (functions.length === 0) return `no PCI device found for '${raw}'`;
-        if (!this.daemon.iommuActive) return 'cannot prepare PCI pass-through, IOMMU not present';
+      const [hostPart, ...options] = String(vm.get(key)).split(',');
+      const devices = hostPart!
+        .replace(/^host=/, '')
+        .split(';')
+        .map((raw) => ({ raw, functions: this.functionsOf(raw) }));
+      const missing = devices.find((device) => device.functions.length === 0);
+      if (missing) return `no PCI device found for '${missing.raw}'`;
+      if (options.includes('pcie=1') && !vm.isQ35) return 'q35 machine model is not enabled';
+      if (!this.daemon.iommuActive) return 'cannot prepare PCI pass-through, IOMMU not present';
+      for (const { functions } of devices) {
         const busy = functions.find((fn) => !this.daemon.freedGpus.has(fn.id));
         if (busy) return `PCI device '${busy.id}' is in use by a host driver`;
       }
     }
     return undefined;
+  }
+
+  /** The functions a hostpci address names: one with its function part, every one without. */
+  private functionsOf(raw: string): readonly PciFunction[] {
+    const id = /^[0-9a-f]{2}:/i.test(raw) ? `0000:${raw}` : raw;
+    return this.pci.filter((fn) => (id.includes('.') ? fn.id === id : fn.id.startsWith(`${id}.`)));
   }
 
   /** Goes down after a short delay and comes back with pending changes in effect. */

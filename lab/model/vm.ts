@@ -16,8 +16,34 @@ export class LabVm extends LabGuest {
     return match ? Number(match[1]) : 512;
   }
 
-  get isTemplate(): boolean {
-    return Number(this.get('template') ?? 0) === 1;
+  /**
+   * Whether "machine" names a q35 type ("q35", "pc-q35-9.2+pve1", or as the type of a property
+   * string); without it the VM runs on i440fx (qemu-server src/PVE/QemuServer/Machine.pm).
+   */
+  get isQ35(): boolean {
+    const parts = String(this.get('machine') ?? '').split(',');
+    const type =
+      parts.find((part) => !part.includes('=')) ??
+      parts.find((part) => part.startsWith('type='))?.slice('type='.length);
+    return type?.includes('q35') ?? false;
+  }
+
+  /**
+   * Whether the VM's USB controller takes usb5 and up: a machine version of 7.1 or newer (an
+   * unpinned machine runs the newest) and ostype l26 or a Windows newer than 7 (qemu-server
+   * src/PVE/QemuServer/USB.pm `assert_usb_index_is_useable`).
+   */
+  get takesManyUsbDevices(): boolean {
+    const type = String(this.get('machine') ?? '')
+      .split(',')[0]!
+      .replace(/^type=/, '');
+    const version = /-(\d+)\.(\d+)/.exec(type);
+    const recent =
+      version === null ||
+      Number(version[1]) > 7 ||
+      (Number(version[1]) === 7 && Number(version[2]) >= 1);
+    const ostype = String(this.get('ostype') ?? '');
+    return recent && (ostype === 'l26' || ['win8', 'win10', 'win11'].includes(ostype));
   }
 
   get cores(): number {

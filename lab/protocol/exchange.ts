@@ -30,6 +30,7 @@ export async function exchange(
         kind: 'response',
         response: {
           status: canned.status,
+          ...(canned.reason === undefined ? {} : { reason: canned.reason }),
           headers: Object.entries(canned.headers ?? { 'content-type': 'application/json' }),
           body: utf8(canned.body ?? ''),
         },

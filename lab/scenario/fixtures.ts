@@ -189,7 +189,10 @@ export const standardDisks: readonly HostDisk[] = [
   },
 ];
 
-/** Two VMs: a stopped desktop with a USB receiver passed through, and a running server. */
+/**
+ * Two VMs on the two machine types: a stopped desktop on q35 with a USB receiver passed through,
+ * and a running server on the default machine type (no "machine" key, which is i440fx).
+ */
 export function standardVms(firstVmid = 100): LabVm[] {
   return [
     new LabVm(

@@ -14,7 +14,8 @@ export interface HttpErrorInit {
 /**
  * The one error the HTTP client and the API operations raise. `cause` says why (a `SocketError`,
  * a `TimeoutError`, the status policy's own cause, a decoding error); `reply` is set when a reply
- * arrived. Its text form names no header, body or query, which may carry secrets.
+ * arrived. Its text form names no header, body or query, which may carry secrets; of a refusal it
+ * may quote the reason a client picked out of the reply for that purpose.
  */
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { ActionButton } from './action_button';
+import { CardState } from './card_state';
 import { EmptyPrompt } from './empty_prompt';
 import { OverviewCard } from './overview_card';
 import { palette } from './palette';
@@ -11,7 +12,11 @@ import { palette } from './palette';
 describe('ActionButton', () => {
   it('calls back when pressed and lightens only while a pointer is over it', () => {
     const onPressed = jest.fn();
-    render(<ActionButton icon={<Text>⏻</Text>} label={<Text>关机</Text>} onPressed={onPressed} />);
+    render(
+      <CardState>
+        <ActionButton icon={<Text>⏻</Text>} label={<Text>关机</Text>} onPressed={onPressed} />
+      </CardState>,
+    );
     const button = screen.getByRole('button');
     const fill = () => StyleSheet.flatten(button.props.style)?.backgroundColor;
 
@@ -24,6 +29,14 @@ describe('ActionButton', () => {
     expect(button).toHaveTextContent('⏻关机');
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a card of a row, which is one control as a whole, can be neither pressed nor focused', () => {
+    const onPressed = jest.fn();
+    render(<ActionButton icon={<Text>⏻</Text>} label={<Text>关机</Text>} onPressed={onPressed} />);
+    expect(screen.getByRole('button')).toBeDisabled();
+    fireEvent.press(screen.getByText('关机'));
+    expect(onPressed).not.toHaveBeenCalled();
   });
 });
 

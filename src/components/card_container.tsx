@@ -11,6 +11,11 @@ export interface CardContainerProps {
   readonly tag: string;
   /** First and last colour of the diagonal gradient. */
   readonly gradientColors: readonly [string, string];
+  /**
+   * What a screen reader says of the card in its row, when its texts do not say it all: the state
+   * its colour shows, for one ("win11-desktop, running").
+   */
+  readonly accessibilityLabel?: string;
 }
 
 export const COMPACT_CARD = { width: 180, height: 150 } as const;

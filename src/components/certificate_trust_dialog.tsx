@@ -24,7 +24,7 @@ export async function certificateTrustDialog(
       <>
         <Dialog.Title>{tr('Trust this host?')}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.body} testID="certificate-trust">
+          <ScrollView contentContainerStyle={styles.body} focusable testID="certificate-trust">
             <Text variant="bodyMedium">
               {tr(
                 '{host} is not known yet. Trust it only if the figures below match the ones the host itself shows.',

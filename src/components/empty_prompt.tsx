@@ -8,7 +8,7 @@ import { palette } from './palette';
 export function EmptyPrompt() {
   return (
     <View style={styles.block}>
-      <MaterialCommunityIcons name="inbox" size={48} color={palette.grey} />
+      <MaterialCommunityIcons aria-hidden name="inbox" size={48} color={palette.grey} />
       <Text variant="bodyMedium" style={styles.text}>
         No data
       </Text>

@@ -40,6 +40,7 @@ export function HeroHeadless({ card }: { card: CardElement }) {
         ref={view}
         testID="hero-headless"
         accessibilityRole="button"
+        accessibilityLabel={card.props.accessibilityLabel}
         onPress={() => gotoDetailsPage(card, { identity, view })}
         // The list copy makes way while its enlarged copy is up, so the card seems to fly.
         style={enlarged ? styles.away : undefined}

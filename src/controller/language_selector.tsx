@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { useTr } from '#/locale/use_tr';
@@ -34,9 +35,15 @@ export function LanguageSelector({ controller }: { readonly controller: Language
   if (!open) return face;
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchor={face} anchorPosition="bottom">
-      {LANGUAGE_CHOICES.map((choice) => (
-        <Menu.Item key={choice.value} title={tr(choice.key)} onPress={() => choose(choice.value)} />
-      ))}
+      <View accessibilityRole="menu">
+        {LANGUAGE_CHOICES.map((choice) => (
+          <Menu.Item
+            key={choice.value}
+            title={tr(choice.key)}
+            onPress={() => choose(choice.value)}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -9,6 +9,6 @@ export {
   makeLocale,
   sameLocale,
 } from './locale';
-export { tr, trWith } from './tr';
+export { fillText, tr, trWith } from './tr';
 export { translate } from './translate';
 export { useLocale, useTr } from './use_tr';

@@ -6,10 +6,15 @@ export function tr(key: string): string {
   return translate(key, currentLocale());
 }
 
+/** `text` with each "{name}" replaced by `values[name]`; unknown names stay as written. */
+export function fillText(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
 /**
- * `tr(key)` with each "{name}" in the text replaced by `values[name]`; the key itself is written
- * with the same placeholders, so a translation may put them in its own order.
+ * `tr(key)` with its placeholders filled; the key itself is written with the same placeholders,
+ * so a translation may put them in its own order.
  */
 export function trWith(key: string, values: Readonly<Record<string, string>>): string {
-  return tr(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+  return fillText(tr(key), values);
 }

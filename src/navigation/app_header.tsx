@@ -15,7 +15,10 @@ export function AppHeader({ options, route, back }: NativeStackHeaderProps) {
   const tint = options.headerTintColor;
   return (
     <Appbar.Header elevated style={background ? { backgroundColor: background } : undefined}>
-      {back ? <Appbar.BackAction onPress={goBack} color={tint} /> : null}
+      {/* Not Paper's back action: its arrow is an image without a name on the web. */}
+      {back ? (
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={goBack} color={tint} />
+      ) : null}
       <Appbar.Content title={title} color={tint} />
       {options.headerRight?.({
         canGoBack: back !== undefined,

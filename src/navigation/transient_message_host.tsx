@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Snackbar, Surface, Text } from 'react-native-paper';
 
 import { useBackKey } from '#/components/use_back_key';
+import { useKeyboardHeight } from '#/components/use_keyboard_height';
 
 import {
   dismiss,
@@ -19,12 +20,15 @@ export function TransientMessageHost() {
     transientMessages,
     transientMessages,
   );
+  // The bar shows above an on-screen keyboard, where the form that caused it can still be seen.
+  const keyboardHeight = useKeyboardHeight();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {top ? <TopMessageView message={top} /> : null}
       <Snackbar
         visible={bar !== null}
         onDismiss={() => dismiss('bar')}
+        wrapperStyle={keyboardHeight > 0 ? { bottom: keyboardHeight } : undefined}
         // Its time on screen is kept by our clock, so that tests control it.
         duration={Number.POSITIVE_INFINITY}
         testID="bottom-bar"

@@ -86,6 +86,20 @@ describe('PveApi', () => {
       'username=root&password=pa+ss%261&realm=pam&new-format=1',
     ],
     [
+      'createTicket answering a second-factor challenge',
+      (api) =>
+        api
+          .getAccessMethodsApi()
+          .createTicket('root@pam', 'totp:123456', {
+            realm: null,
+            tfaChallenge: 'PVE:!tfa!%7B%7D:1',
+          }),
+      'POST',
+      '/api2/json/access/ticket',
+      { data: { ticket: 'T', CSRFPreventionToken: 'C' } },
+      'username=root%40pam&password=totp%3A123456&tfa-challenge=PVE%3A!tfa!%257B%257D%3A1&new-format=1',
+    ],
+    [
       'listResources',
       (api) => api.getClusterMethodsApi().listResources(),
       'GET',
@@ -199,7 +213,7 @@ describe('PveApi', () => {
     )?.[1];
     expect(contentType).toBe(body === '' ? undefined : 'application/x-www-form-urlencoded');
     expect(result.statusCode).toBe(200);
-    expect(result.extra['secure']).toHaveLength(_name === 'createTicket' ? 0 : 2);
+    expect(result.extra['secure']).toHaveLength(_name.startsWith('createTicket') ? 0 : 2);
   });
 
   it('puts path arguments in unescaped, in the order node, vmid, status', async () => {

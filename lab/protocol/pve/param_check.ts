@@ -6,8 +6,12 @@ import { checkNamedFormat, propertyStringFormats } from './named_formats';
 /** Parameter name to the host's message about it, as in the "errors" object of a 400 reply. */
 export type ParamErrors = Record<string, string>;
 
-/** Highest index of the numbered keys ("hostpci[n]" and so on) the host accepts. */
-const HIGHEST_INDEX: Readonly<Record<string, number>> = { hostpci: 15, usb: 14, scsi: 30 };
+/**
+ * Highest index of the numbered keys ("hostpci[n]" and so on) the host accepts: hostpci0 to
+ * hostpci15 and usb0 to usb13 (qemu-server src/PVE/QemuServer/PCI.pm `$MAX_HOSTPCI_DEVICES` = 16,
+ * src/PVE/QemuServer/USB.pm `$MAX_USB_DEVICES` = 14).
+ */
+const HIGHEST_INDEX: Readonly<Record<string, number>> = { hostpci: 15, usb: 13, scsi: 30 };
 
 const NOT_DEFINED =
   'property is not defined in schema and the schema does not allow additional properties';

@@ -137,6 +137,16 @@ describe('lab PVE API refusals (scenario current-daemon)', () => {
       },
     ],
     [
+      'a USB key past usb13',
+      'PUT',
+      '/nodes/pve/qemu/100/config',
+      { json: { usb14: 'host=1-2' } },
+      {
+        usb14:
+          'property is not defined in schema and the schema does not allow additional properties',
+      },
+    ],
+    [
       'hostpci entry without a valid PCI id',
       'PUT',
       '/nodes/pve/qemu/100/config',
@@ -226,10 +236,11 @@ describe('lab PVE configuration digest (scenario current-daemon)', () => {
     const stale = await api('PUT', '/nodes/pve/qemu/101/config', {
       json: { digest: first.digest, cores: '2' },
     });
-    expect(stale.status).toBe(500);
-    expect(stale.reason).toBe(
-      'detected modified configuration - file changed by other user? Try again.',
-    );
+    expect([stale.status, stale.reason, stale.body]).toEqual([
+      500,
+      'checksum mismatch (file change by other user?)',
+      { data: null, message: 'checksum mismatch (file change by other user?)\n' },
+    ]);
     expect(scenario.host.vms.get(101)!.get('cores')).toBe(6);
   });
 
@@ -290,6 +301,78 @@ describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
     await api('POST', '/nodes/pve/qemu/100/status/start');
     clock.advance(1000);
     expect(vm.status).toBe('running');
+  });
+
+  it.each([
+    [
+      'a PCIe entry on the default machine',
+      101,
+      { hostpci0: '0000:01:00,pcie=1' },
+      'q35 machine model is not enabled',
+    ],
+    [
+      'a PCIe entry on i440fx by name',
+      101,
+      { machine: 'pc-i440fx-9.2+pve1', hostpci0: '0000:01:00,pcie=1' },
+      'q35 machine model is not enabled',
+    ],
+    [
+      'usb5 on a machine older than 7.1',
+      100,
+      { machine: 'pc-q35-7.0', usb5: 'host=1-2' },
+      'using usb5 is only possible with machine type >= 7.1 and ostype l26 or windows > 7',
+    ],
+    [
+      'usb5 on an ostype older than Windows 8',
+      101,
+      { ostype: 'win7', usb5: 'host=1-2' },
+      'using usb5 is only possible with machine type >= 7.1 and ostype l26 or windows > 7',
+    ],
+  ])(
+    'accepts the start of %s, whose task then fails and leaves the VM stopped',
+    async (_name, vmid, config, reason) => {
+      const { api, clock, scenario } = await loggedIn('current-daemon', true);
+      scenario.host.daemon.freedGpus.add('0000:01:00.0');
+      scenario.host.daemon.freedGpus.add('0000:01:00.1');
+      const vm = scenario.host.vms.get(vmid)!;
+      vm.status = 'stopped';
+      for (const [key, value] of Object.entries(config)) vm.set(key, value);
+
+      const start = await api('POST', `/nodes/pve/qemu/${vmid}/status/start`);
+      expect(start.status).toBe(200);
+      clock.advance(1000);
+      expect([vm.status, vm.lastStartError]).toEqual(['stopped', reason]);
+    },
+  );
+
+  it('starts VMs with usb13 on a pinned 7.1 machine and on the newest one', async () => {
+    const { api, clock, scenario } = await loggedIn();
+    const [pinned, newest] = [scenario.host.vms.get(100)!, scenario.host.vms.get(101)!];
+    pinned.set('machine', 'pc-q35-7.1');
+    pinned.set('usb13', 'host=1-2');
+    newest.status = 'stopped';
+    newest.set('usb13', 'host=1-2');
+
+    await api('POST', '/nodes/pve/qemu/100/status/start');
+    await api('POST', '/nodes/pve/qemu/101/status/start');
+    clock.advance(1000);
+    expect([pinned.status, newest.status]).toEqual(['running', 'running']);
+  });
+
+  it('starts a VM on q35 with a PCIe entry, and one on the default machine with a bare address', async () => {
+    const { api, clock, scenario } = await loggedIn('current-daemon', true);
+    scenario.host.daemon.freedGpus.add('0000:01:00.0');
+    scenario.host.daemon.freedGpus.add('0000:01:00.1');
+    scenario.host.daemon.freedGpus.add('0000:02:00.0');
+    const [q35, i440fx] = [scenario.host.vms.get(100)!, scenario.host.vms.get(101)!];
+    q35.set('hostpci0', '0000:01:00,pcie=1');
+    i440fx.status = 'stopped';
+    i440fx.set('hostpci0', '0000:02:00.0');
+
+    await api('POST', '/nodes/pve/qemu/100/status/start');
+    await api('POST', '/nodes/pve/qemu/101/status/start');
+    clock.advance(1000);
+    expect([q35.status, i440fx.status]).toEqual(['running', 'running']);
   });
 
   it('answers the start of a template with a task id, and the task leaves it stopped', async () => {

@@ -42,11 +42,10 @@ export function updateVmConfig(
     }
   }
   const digest = params.get('digest');
+  // Words of the configuration update itself, not of the shared assert_if_modified helper
+  // (qemu-server src/PVE/API2/Qemu.pm, update_vm_api).
   if (digest !== undefined && scalarText(digest) !== vm.digest()) {
-    return pveError(
-      500,
-      'detected modified configuration - file changed by other user? Try again.',
-    );
+    return pveError(500, 'checksum mismatch (file change by other user?)');
   }
   for (const [key, value] of changes) {
     const text = scalarText(value) ?? '';

@@ -15,7 +15,7 @@ export interface FeatureLineProps {
 export function FeatureLine({ icon, text }: FeatureLineProps) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={24} color={deepPurple.full} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={24} color={deepPurple.full} />
       <Text variant="bodyLarge" style={styles.text} testID="feature-text">
         {text}
       </Text>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { useTr } from '#/locale/use_tr';
@@ -23,7 +24,7 @@ export function ConnectionCardMenu({
       icon="dots-vertical"
       size={20}
       onPress={() => setOpen(true)}
-      accessibilityLabel="Connection menu"
+      accessibilityLabel={tr('Connection menu')}
       testID="connection-menu"
     />
   );
@@ -31,16 +32,18 @@ export function ConnectionCardMenu({
   if (!open) return face;
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchor={face} anchorPosition="bottom">
-      {ENTRIES.map((entry) => (
-        <Menu.Item
-          key={entry.value}
-          title={tr(entry.key)}
-          onPress={() => {
-            setOpen(false);
-            onSelected(entry.value);
-          }}
-        />
-      ))}
+      <View accessibilityRole="menu">
+        {ENTRIES.map((entry) => (
+          <Menu.Item
+            key={entry.value}
+            title={tr(entry.key)}
+            onPress={() => {
+              setOpen(false);
+              onSelected(entry.value);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Spinner } from '#/components/spinner';
 import { NewCardContainer } from '#/components/new_card_container';
 import { discoveryStateNotifierProvider } from '#/domain/discovery';
 import { useTr } from '#/locale/use_tr';
@@ -27,7 +28,7 @@ export function DiscoveryWidget() {
         title={tr('Auto Discovery')}
         child={state.createState.when({
           initial: () => null,
-          loading: () => <ActivityIndicator style={styles.progress} testID="discovery-loading" />,
+          loading: () => <Spinner style={styles.progress} testID="discovery-loading" />,
           success: () => (
             <View style={styles.column}>
               {state.availablePVEConnections.map((host) => (

@@ -1,15 +1,25 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Spinner } from '#/components/spinner';
 import { palette } from '#/components/palette';
+import { fillText } from '#/locale/tr';
+import { useTr } from '#/locale/use_tr';
 
 import type { Reachability } from './reachability';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const ICON_SIZE = 18;
+
+/** What a screen reader says of the indicator, its colour being the answer. */
+const REACHABILITY_TEXT: Readonly<Record<Reachability, string>> = {
+  checking: '{name}: checking',
+  reachable: '{name}: reachable',
+  unreachable: '{name}: not reachable',
+};
 
 export interface NetworkIndicatorProps {
   readonly reachability: Reachability;
@@ -20,14 +30,18 @@ export interface NetworkIndicatorProps {
 
 /** A spinner while checking, then the icon in green or grey; the label in bold after it. */
 export function NetworkIndicator({ reachability, icon, label, testID }: NetworkIndicatorProps) {
+  const tr = useTr();
   return (
-    <View style={styles.row} testID={testID} accessibilityValue={{ text: reachability }}>
+    <View
+      style={styles.row}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={fillText(tr(REACHABILITY_TEXT[reachability]), { name: label })}
+      accessibilityValue={{ text: reachability }}
+    >
       {reachability === 'checking' ? (
-        <ActivityIndicator
-          size={ICON_SIZE - 4}
-          style={styles.spinner}
-          testID={`${testID}-checking`}
-        />
+        <Spinner size={ICON_SIZE - 4} style={styles.spinner} testID={`${testID}-checking`} />
       ) : (
         <MaterialCommunityIcons
           name={icon}

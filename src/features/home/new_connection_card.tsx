@@ -13,11 +13,17 @@ export function NewConnectionCard() {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={tr('Create New Connection')}
       onPress={() => navigate('UpsertConnectionScreen', { connection: Connection.empty() })}
       style={({ pressed }) => [styles.area, pressed && styles.pressed]}
       testID="new-connection"
     >
-      <MaterialCommunityIcons name="plus-circle-outline" size={36} color={palette.grey} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="plus-circle-outline"
+        size={36}
+        color={palette.grey}
+      />
       <Text variant="titleSmall" style={styles.text}>
         {tr('Create New Connection')}
       </Text>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { Spinner } from '#/components/spinner';
 import { DebugErrorComponent } from '#/components/debug_error_component';
 import { EmptyPrompt } from '#/components/empty_prompt';
 import { NewCardContainer } from '#/components/new_card_container';
@@ -18,7 +18,7 @@ export function SavedConnection() {
     <NewCardContainer
       title={tr('Saved PVE')}
       child={whenAsync(saved, {
-        loading: () => <ActivityIndicator style={styles.progress} testID="saved-loading" />,
+        loading: () => <Spinner style={styles.progress} testID="saved-loading" />,
         error: (error, stack) => <DebugErrorComponent error={error} stackTrace={stack} />,
         data: (connections) =>
           connections.length === 0 ? (

@@ -233,6 +233,23 @@ describe('UpsertConnectionScreen', () => {
     expect(await trustedKeys(app)).toEqual({});
   });
 
+  it('says in the chosen language that the key was not trusted', async () => {
+    await startHomeApp(lab, {
+      preferences: new MemoryKeyValueStore({ languageCode: 'zh', countryCode: 'CN' }),
+      randomUUID: () => FORM_UUID,
+    });
+    fireEvent.press(await screen.findByText('创建新连接', {}, { timeout: 10_000 }));
+    await screen.findByText('Edit Connection');
+    type({ host: lab.pve.host, username: 'root', password: 'demo' });
+    fireEvent.press(screen.getByText('Test'));
+    fireEvent.press(
+      within(await screen.findByTestId('dialog', {}, { timeout: 10_000 })).getByText('否'),
+    );
+    expect(
+      await screen.findByText(`未信任 ${lab.pve.host} 的密钥。`, {}, { timeout: 10_000 }),
+    ).toBeTruthy();
+  });
+
   it.each([
     ['Yes', () => ({ [labKey()]: pin })],
     ['No', () => ({})],

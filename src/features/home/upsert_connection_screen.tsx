@@ -4,10 +4,13 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
+import { KeyboardLiftedView } from '#/components/keyboard_lifted_view';
+import { Spinner } from '#/components/spinner';
 import { changedKeyDialog } from '#/components/changed_key_dialog';
+import { useLeavingSignal } from '#/components/use_leaving_signal';
 import { totpCodeDialog } from '#/components/totp_code_dialog';
 import type { Connection } from '#/domain/connection';
 import { hostKeyEndpoint } from '#/domain/host_key_endpoint';
@@ -65,7 +68,7 @@ export function UpsertConnectionScreen({ route }: Props) {
     askingNow.current = true;
     setAsking(true);
     try {
-      return await question(leaving.current.signal);
+      return await question(leaving.signal);
     } finally {
       askingNow.current = false;
       if (shown.current) setAsking(false);
@@ -162,8 +165,9 @@ export function UpsertConnectionScreen({ route }: Props) {
     work().catch((error: unknown) => platform().crash.capture(error));
   };
 
-  return (
+  const fields = (
     <ScrollView
+      style={styles.fields}
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
       testID="upsert-connection"
@@ -228,9 +232,15 @@ export function UpsertConnectionScreen({ route }: Props) {
         autoCorrect={false}
         testID="password-input"
       />
+    </ScrollView>
+  );
+  // The buttons follow the fields outside their scrolling: a keyboard shortens the fields only.
+  return (
+    <KeyboardLiftedView>
+      {fields}
       <View style={styles.actions}>
         {testing ? (
-          <ActivityIndicator style={styles.progress} testID="test-progress" />
+          <Spinner style={styles.progress} testID="test-progress" />
         ) : (
           <Button mode="contained" onPress={() => run(test)}>
             Test
@@ -240,7 +250,7 @@ export function UpsertConnectionScreen({ route }: Props) {
           保存
         </Button>
       </View>
-    </ScrollView>
+    </KeyboardLiftedView>
   );
 }
 
@@ -256,18 +266,8 @@ function useShown() {
   return shown;
 }
 
-/** Aborted when the form closes: a question still open is answered no. */
-function useLeavingSignal() {
-  const leaving = useRef(new AbortController());
-  useEffect(() => {
-    if (leaving.current.signal.aborted) leaving.current = new AbortController();
-    const current = leaving.current;
-    return () => current.abort();
-  }, []);
-  return leaving;
-}
-
 const styles = StyleSheet.create({
+  fields: { flexGrow: 0, flexShrink: 1 },
   body: { padding: 16, gap: 16 },
   address: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   host: { flex: 1 },
@@ -276,7 +276,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    marginTop: 8,
+    paddingTop: 8,
+    paddingBottom: 16,
   },
   progress: { minWidth: 88 },
 });

@@ -59,7 +59,7 @@ export function System({ type, selected, onTap }: SystemProps) {
           style={[styles.mark, { opacity: mark }]}
           testID={`system-mark-${type}`}
         >
-          <MaterialCommunityIcons name="check" size={14} color="#FFFFFF" />
+          <MaterialCommunityIcons aria-hidden name="check" size={14} color="#FFFFFF" />
         </Animated.View>
       </View>
     </TouchableRipple>

@@ -4,7 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { palette } from '#/components';
 import { virtualMachineNotifierProvider } from '#/features/pve_management/vm';
-import { useTr } from '#/locale';
+import { fillText, useTr } from '#/locale';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { useNotifier } from '#/state';
 
@@ -35,7 +35,7 @@ export function BlankGPU({ vm, item }: { vm: VirtualMachine; item: AttachedGPU }
         disabled={removing}
         onPress={remove}
         style={styles.delete}
-        accessibilityLabel={`delete ${item.pci.key}`}
+        accessibilityLabel={fillText(tr('Delete {key}'), { key: item.pci.key })}
         testID={`blank-gpu-delete-${item.pci.key}`}
       />
     </View>

@@ -77,7 +77,12 @@ export function BootSourceTile(props: BootSourceTileProps) {
         testID={`boot-source-down-${index}`}
       />
       <View {...handlers} style={styles.handle} testID={`boot-source-handle-${index}`}>
-        <MaterialCommunityIcons name="drag" size={24} color={theme.colors.onSurfaceVariant} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="drag"
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+        />
       </View>
     </Animated.View>
   );

@@ -27,7 +27,12 @@ function Fact({ icon, text }: { icon: IconName; text: string }) {
   const theme = useTheme();
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={20} color={theme.colors.onSurfaceVariant} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name={icon}
+        size={20}
+        color={theme.colors.onSurfaceVariant}
+      />
       <Text variant="bodyLarge">{text}</Text>
     </View>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Spinner } from '#/components/spinner';
 import { ScrollRowContainer } from '#/components';
 import { errorText } from '#/shared/domain/app_exception';
 import { whenAsync, type AsyncValue } from '#/state';
@@ -21,7 +22,7 @@ export function SettingsSectionBody<T>({
   return (
     <>
       {whenAsync<readonly T[], ReactNode>(value, {
-        loading: () => <ActivityIndicator testID="settings-section-loading" />,
+        loading: () => <Spinner testID="settings-section-loading" />,
         error: (error) => <Text selectable>{`错误: ${errorText(error)}`}</Text>,
         data: (items) =>
           items.length === 0 ? empty : <ScrollRowContainer>{items.map(card)}</ScrollRowContainer>,

@@ -164,6 +164,23 @@ describe('removing the entry of a GPU that has left the host', () => {
     expect(screen.getByText('该gpu已被移除')).toBeTruthy();
   });
 
+  it('removes two such entries one after the other, each change carrying the digest of the last', async () => {
+    await openSettings(DESKTOP, (lab) => {
+      passedThrough(lab);
+      lab.readyHost.vms.get(DESKTOP)!.set('hostpci2', '0000:0a:00.0');
+    });
+    const desktop = page.lab.readyHost.vms.get(DESKTOP)!;
+    fireEvent.press(await screen.findByTestId('blank-gpu-delete-hostpci1'));
+    await waitFor(() => expect(desktop.has('hostpci1')).toBe(false));
+    await waitFor(() => expect(screen.getByTestId('blank-gpu-delete-hostpci2')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('blank-gpu-delete-hostpci2'));
+
+    await waitFor(() => expect(desktop.has('hostpci2')).toBe(false));
+    await waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown.map((message) => message.title)).toEqual(['移除成功', '移除成功']);
+    expect(desktop.has('hostpci0')).toBe(true);
+  });
+
   it('shows the host refusing a stale configuration instead of announcing the removal', async () => {
     await openSettings(DESKTOP, passedThrough);
     await screen.findByText('该gpu已被移除');
@@ -173,7 +190,9 @@ describe('removing the entry of a GPU that has left the host', () => {
 
     await waitFor(() => expect(shown).toHaveLength(1));
     expect(shown[0]!.title).toBe('Failure');
-    expect(shown[0]!.text).toMatch(/^statusCode=500\nmessage=.+\nidentifier=updateNodeConfig$/s);
+    expect(shown[0]!.text).toBe(
+      'statusCode=500\nmessage=checksum mismatch (file change by other user?)\nidentifier=updateNodeConfig',
+    );
     expect(transientMessages().top).toBe(shown[0]);
     expect(page.lab.readyHost.vms.get(DESKTOP)!.has('hostpci1')).toBe(true);
     expect(screen.getByTestId('blank-gpu-delete-hostpci1')).toBeEnabled();

@@ -10,7 +10,8 @@ export const DEMO_TIMINGS: Partial<LabTimings> = {
   vmShutdownMs: 1_500,
   daemonInstallMs: 2_000,
   rebootDelayMs: 300,
-  rebootMs: 3_000,
+  // Longer than the passthrough's 5-second polls, which must see the host gone before it is back.
+  rebootMs: 7_000,
   poweroffDelayMs: 300,
   installTaskStageMs: 8_000,
 };

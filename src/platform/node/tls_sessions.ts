@@ -59,7 +59,8 @@ export class TlsSessionUse {
    */
   peer(resumed: boolean, presented: () => PeerCertificate): PeerCertificate {
     if (!resumed) return presented();
-    if (!this.offered) throw new SocketError('tls', 'The server resumed a session it was not offered');
+    if (!this.offered)
+      throw new SocketError('tls', 'The server resumed a session it was not offered');
     return this.offered.peer;
   }
 

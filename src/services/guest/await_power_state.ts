@@ -4,20 +4,22 @@ import { platform } from '#/platform';
 const POLL_MS = 1000;
 
 /**
- * Asks for a guest's status once a second until it reads `wanted`, for at most `boundMs`: true
- * when it got there. The host answers a power action with a task id at once, even when the task
- * then fails, so only the guest's status tells whether the action took effect.
+ * Asks for a guest's status at once and then once a second until it reads `wanted`, for at most
+ * `boundMs`: true when it got there. The host answers a power action with a task id at once, even
+ * when the task then fails, so only the guest's status tells whether the action took effect. A
+ * status request that fails now and then does not end the wait.
  */
 export async function awaitPowerState(
   readStatus: () => Promise<string | undefined>,
   wanted: string,
   boundMs: number,
 ): Promise<boolean> {
-  const clock = platform().clock;
-  const deadline = clock.now() + boundMs;
-  while (clock.now() < deadline) {
-    await clock.delay(Math.min(POLL_MS, deadline - clock.now()));
-    if ((await readStatus()) === wanted) return true;
+  const { clock } = platform();
+  const since = clock.now();
+  for (;;) {
+    if ((await readStatus().catch(() => undefined)) === wanted) return true;
+    const left = boundMs - (clock.now() - since);
+    if (left <= 0) return false;
+    await clock.delay(Math.min(POLL_MS, left));
   }
-  return false;
 }

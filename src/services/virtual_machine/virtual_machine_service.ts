@@ -1,3 +1,5 @@
+import { platform } from '#/platform';
+import { awaitPowerState } from '#/services/guest';
 import type { PVEDatasource } from '#/shared/data/pve';
 import { AppException, errorText } from '#/shared/domain/app_exception';
 import type { USB } from '#/shared/domain/devices/usb';
@@ -5,7 +7,10 @@ import { left, RIGHT, type Either } from '#/shared/domain/either';
 import { Identifier } from '#/shared/domain/identifiers';
 import { freeSlot, SLOT_MAX } from '#/shared/domain/vm/free_slot';
 import { HostPCI } from '#/shared/domain/vm/host_pci';
+import { isQ35Machine } from '#/shared/domain/vm/machine_type';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+
+import { startWaitMs } from './start_wait';
 
 type Result = Promise<Either<AppException, void>>;
 
@@ -18,8 +23,23 @@ export class VirtualMachineService {
     return this.datasource.getVirtualMachines();
   }
 
-  startVirtualMachine(vm: VirtualMachine): Result {
-    return this.datasource.changeVMStatus(vm, 'start');
+  /**
+   * Starts the VM and waits until the host reports it running; one that is not running within the
+   * bound ends in a `Left`, since the start task may fail after the host has accepted the start.
+   */
+  async startVirtualMachine(vm: VirtualMachine): Result {
+    const started = await this.datasource.changeVMStatus(vm, 'start');
+    if (started.isLeft) return started;
+    const boundMs = startWaitMs(vm);
+    const running = await awaitPowerState(() => this.statusOf(vm), 'running', boundMs);
+    if (running) return RIGHT;
+    return left(
+      new AppException(
+        `VM ${vm.name} did not start within ${boundMs / 1000} seconds; the start task's log on the host says why`,
+        500,
+        Identifier.changeVMStatus,
+      ),
+    );
   }
 
   /** An orderly shutdown of the guest. */
@@ -32,9 +52,10 @@ export class VirtualMachineService {
   }
 
   /**
-   * Passes one PCI card through as a PCIe entry: the only address of a single-function card, or the
-   * address without its function part, so that every function of the card goes along. Nothing is
-   * sent when the VM already has an entry for that address.
+   * Passes one PCI card through: the only address of a single-function card, or the address without
+   * its function part, so that every function of the card goes along. Only a q35 machine takes it
+   * as a PCIe entry (pcie=1); on any other a VM with one does not start. Nothing is sent when the
+   * VM already has an entry for that address.
    */
   async addPCIDeviceToVM(vm: VirtualMachine, addresses: readonly string[]): Result {
     const [first] = addresses;
@@ -53,7 +74,8 @@ export class VirtualMachineService {
     // Taken at once, so that the same card asked for again before the reply is skipped.
     const entry = new HostPCI(address, false, false, key);
     vm.hostpci.push(entry);
-    const result = await this.update(vm, new Map([[key, `${address},pcie=1`]]));
+    const value = isQ35Machine(vm.machine) ? `${address},pcie=1` : address;
+    const result = await this.update(vm, new Map([[key, value]]));
     // A refused entry is given back, or asking again would claim success with nothing written.
     if (result.isLeft) vm.hostpci.splice(vm.hostpci.indexOf(entry), 1);
     return result;
@@ -74,8 +96,38 @@ export class VirtualMachineService {
     }
   }
 
-  private update(vm: VirtualMachine, changes: ReadonlyMap<string, string>): Result {
-    return this.datasource.updateNodeConfig(vm.node, vm.vmid, vm.digest, changes);
+  /**
+   * Sends the changes with the record's digest. The host gives an accepted change a new digest and
+   * refuses any later change that carries the old one, so the record takes the configuration
+   * again. A failed reload leaves the record as it was: the change was made, and the next one is
+   * refused with the host's reason.
+   */
+  private async update(vm: VirtualMachine, changes: ReadonlyMap<string, string>): Result {
+    const result = await this.datasource.updateNodeConfig(vm.node, vm.vmid, vm.digest, changes);
+    if (result.isRight) {
+      try {
+        const configuration = await this.datasource.getVirtualMachineConfigFromNode(
+          vm.node,
+          vm.vmid,
+        );
+        // Without one every field would fall back to its default, the digest to none at all.
+        if (configuration !== undefined) vm.updateConfig(configuration);
+      } catch (error) {
+        platform().log.debug(
+          `Reloading the configuration of VM ${vm.vmid} failed: ${errorText(error)}`,
+        );
+      }
+    }
+    return result;
+  }
+
+  /** The VM's power state; a status request that fails now and then does not end the wait. */
+  private async statusOf(vm: VirtualMachine): Promise<string | undefined> {
+    try {
+      return (await this.datasource.getVMCurrentStatus(vm.node, vm.vmid))?.status;
+    } catch {
+      return undefined;
+    }
   }
 }
 

@@ -254,6 +254,18 @@ describe('HttpClient replies and status policies', () => {
     },
   );
 
+  it("takes a refused reply's own reason as its error's message, where the client reads one", async () => {
+    const server = await serve(false, jsonReply({ message: 'VM is locked (backup)' }, 500));
+    const refusalReason = (reply: { data: unknown }) =>
+      (reply.data as { message?: string }).message;
+    const [withReason, without] = await Promise.all([
+      httpFailure(client(server.origin, { refusalReason }).request({ method: 'GET', path: '/' })),
+      httpFailure(client(server.origin).request({ method: 'GET', path: '/' })),
+    ]);
+    expect([withReason.kind, withReason.message]).toEqual(['badStatus', 'VM is locked (backup)']);
+    expect(without.message).toBe('The reply status 500 is not accepted');
+  });
+
   it.each([
     ['an empty body', '', undefined],
     ['a body of spaces', '  \n', undefined],

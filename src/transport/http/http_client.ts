@@ -35,6 +35,11 @@ export interface HttpClientOptions {
   readonly statusPolicy?: StatusPolicy;
   /** How requests travel; undefined is axios's platform default (the platform's TLS checks and proxy). */
   readonly adapter?: AxiosAdapter;
+  /**
+   * The reason a refused reply gives for itself, which becomes its error's message; undefined keeps
+   * the standard one. It sees the body, so it must return nothing that could carry a secret.
+   */
+  readonly refusalReason?: (reply: RawReply) => string | undefined;
 }
 
 const identity = <T>(data: T): T => data;
@@ -85,6 +90,7 @@ export class HttpClient implements ApiHttpClient {
         cause: verdict.cause,
         requestOptions: options,
         reply,
+        message: this.options.refusalReason?.(reply),
       });
     }
     return reply;

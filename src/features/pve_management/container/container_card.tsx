@@ -15,6 +15,7 @@ export function ContainerCard({ container }: { container: Container }) {
   return (
     <GuestCard
       tag={`ct-card-${container.id}`}
+      name={container.name}
       state={container.state}
       child={
         <GuestCardBody

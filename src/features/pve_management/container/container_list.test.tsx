@@ -48,6 +48,13 @@ function renderSection(containers: () => Promise<Container[]>) {
 }
 
 const card = (id: string) => screen.getAllByTestId(new RegExp(`^ct-card-${id}#\\d+$`));
+/** The enlarged copy of a card, where its actions are pressed, once it was tapped open. */
+async function openCard(id: string, name: string) {
+  fireEvent.press(await screen.findByText(name));
+  const copies = card(id);
+  expect(copies).toHaveLength(2);
+  return within(copies[1]!);
+}
 
 beforeEach(() => dismiss('top'));
 afterEach(() => act(() => scope.close()));
@@ -89,8 +96,7 @@ describe('ContainerList', () => {
 describe('container card actions', () => {
   it('starts a stopped container and says so at once', async () => {
     renderSection(async () => [proxy()]);
-    await screen.findByText('nginx-proxy');
-    fireEvent.press(within(card('lxc/201')[0]!).getByText('Start'));
+    fireEvent.press((await openCard('lxc/201', 'nginx-proxy')).getByText('Start'));
 
     await waitFor(() =>
       expect(pve.changeContainerStatus).toHaveBeenCalledWith(
@@ -109,8 +115,7 @@ describe('container card actions', () => {
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
   ])('shuts nothing down after %s', async (_name, answer) => {
     renderSection(async () => [pihole()]);
-    await screen.findByText('pihole');
-    fireEvent.press(within(card('lxc/200')[0]!).getByText('Shut down'));
+    fireEvent.press((await openCard('lxc/200', 'pihole')).getByText('Shut down'));
     expect(
       await screen.findByText('Shut down pihole?'.replace('pihole', 'container pihole')),
     ).toBeTruthy();
@@ -122,8 +127,7 @@ describe('container card actions', () => {
 
   it('shuts a running container down after "Yes": grey with "Start" at once', async () => {
     renderSection(async () => [pihole()]);
-    await screen.findByText('pihole');
-    fireEvent.press(within(card('lxc/200')[0]!).getByText('Shut down'));
+    fireEvent.press((await openCard('lxc/200', 'pihole')).getByText('Shut down'));
     fireEvent.press(await screen.findByText('Yes'));
 
     await waitFor(() => expect(within(card('lxc/200')[0]!).getByText('Start')).toBeTruthy());

@@ -13,7 +13,7 @@ export function DiskAction({ disk }: { disk: Disk }) {
   return (
     <View style={styles.area}>
       <ActionButton
-        icon={<MaterialCommunityIcons name="power" size={20} color="#FFFFFF" />}
+        icon={<MaterialCommunityIcons aria-hidden name="power" size={20} color="#FFFFFF" />}
         label={<Text style={styles.label}>直通</Text>}
         onPressed={() => void chooseVMThen((vm) => showDiskRDMDialog(disk, vm))}
       />

@@ -13,7 +13,7 @@ export function GPUControllerArea({ gpu }: { gpu: GPU }) {
   return (
     <View style={styles.area}>
       <ActionButton
-        icon={<MaterialCommunityIcons name="power-plug" size={20} color="#FFFFFF" />}
+        icon={<MaterialCommunityIcons aria-hidden name="power-plug" size={20} color="#FFFFFF" />}
         label={<Text style={styles.label}>直通</Text>}
         onPressed={() => void chooseVMThen((vm) => showGPUPassthoughDialog(gpu, vm))}
       />

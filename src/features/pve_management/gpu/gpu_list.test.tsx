@@ -154,7 +154,8 @@ describe('GPUList', () => {
     await passThroughTo('ubuntu-server');
     expect(await screen.findByText('Success')).toBeTruthy();
     expect(screen.getByTestId('workflow-success')).toBeTruthy();
-    expect(page.lab.readyHost.vms.get(101)?.get('hostpci1')).toBe('0000:01:00,pcie=1');
+    // ubuntu-server runs on the default machine type, which takes no PCIe entry.
+    expect(page.lab.readyHost.vms.get(101)?.get('hostpci1')).toBe('0000:01:00');
 
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText('Success')).toBeNull());

@@ -85,7 +85,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 function Speed({ icon, speed }: { icon: IconName; speed: number }) {
   return (
     <View style={styles.speed}>
-      <MaterialCommunityIcons name={icon} size={16} color={palette.grey} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={16} color={palette.grey} />
       <Text style={styles.grey}>{formatNetworkSpeed(speed)}</Text>
     </View>
   );

@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 export function ConnectingWidget({ text }: { readonly text: string }) {
   return (
     <View style={styles.centre} testID="connecting-widget">
-      <ActivityIndicator animating size="large" />
+      <ActivityIndicator animating size="large" accessibilityLabel={text} />
       <Text variant="titleMedium">{text}</Text>
     </View>
   );

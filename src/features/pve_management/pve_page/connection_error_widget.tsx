@@ -30,7 +30,12 @@ export function ConnectionErrorWidget({ exception, connection }: ConnectionError
   }
   return (
     <View style={styles.centre} testID="connection-error">
-      <MaterialCommunityIcons name="alert-circle-outline" size={56} color={theme.colors.error} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="alert-circle-outline"
+        size={56}
+        color={theme.colors.error}
+      />
       <Text variant="titleMedium" style={styles.text} selectable testID="connection-error-text">
         {connectionErrorText(exception, (shown) => exceptionText(tr, shown))}
       </Text>

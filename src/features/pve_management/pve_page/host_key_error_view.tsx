@@ -47,7 +47,12 @@ export function HostKeyErrorView({ exception, connection, connect }: HostKeyErro
   return (
     <ScrollView contentContainerStyle={styles.body} testID="connection-error">
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="shield-alert-outline" size={56} color={theme.colors.error} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="shield-alert-outline"
+          size={56}
+          color={theme.colors.error}
+        />
         <Text variant="titleMedium" style={styles.title} testID="connection-error-text">
           {changed
             ? tr('The key of {host} has changed').replace(HOST_PLACEHOLDER, host)

@@ -4,6 +4,7 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { Connection } from '#/domain/connection';
 import { ConnectState, connectingText } from '#/features/pve_management/connect';
 import { makeLocale } from '#/locale/locale';
+import { navigationRef } from '#/navigation';
 import { MemoryKeyValueStore } from '#/platform/node';
 import { trustedCertificateStore } from '#/shared/data/trust';
 import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
@@ -132,6 +133,20 @@ describe('PVEPage', () => {
     expect(await screen.findByText('ubuntu-server')).toBeTruthy();
     expect(page.states.slice(failed)).toEqual([S.connectInLan(), S.handleDeamon(), S.success()]);
     expect(screen.queryByTestId('connection-error')).toBeNull();
+  });
+});
+
+describe('PVEPage asking about a host key', () => {
+  it('answers no when the page is left with the question open, and trusts nothing', async () => {
+    const host = await startHost('current-daemon');
+    page = await openHostPage(host, { trusted: false });
+    expect(await screen.findByText('Trust this host?', {}, { timeout: 10_000 })).toBeTruthy();
+
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull(), { timeout: 10_000 });
+    expect(routeNames()).toEqual(['ConnectionScreen']);
+    expect(await trustedCertificateStore.get(host.pve)).toBeUndefined();
+    expect(host.world.requests.filter((r) => r.service === 'pve')).toEqual([]);
   });
 });
 

@@ -4,12 +4,14 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
+import { useLeavingSignal } from '#/components/use_leaving_signal';
 import type { Connection } from '#/domain/connection';
 import { connectingNotifierProvider } from '#/features/pve_management/connect';
 import type { RootStackParamList } from '#/navigation';
 import { useHolder } from '#/state';
 
 import { ConnectStateBody } from './connect_state_body';
+import { PageLeavingContext } from './page_leaving';
 import { useConnect } from './use_connect';
 
 export const pvePageOptions: NativeStackNavigationOptions = { title: 'PVE Page' };
@@ -24,6 +26,15 @@ export function PVEPageScreen({ route }: NativeStackScreenProps<RootStackParamLi
  * management page once the host is live.
  */
 export function PVEPage({ connection }: { readonly connection: Connection }) {
+  const leaving = useLeavingSignal();
+  return (
+    <PageLeavingContext.Provider value={leaving}>
+      <PVEPageBody connection={connection} />
+    </PageLeavingContext.Provider>
+  );
+}
+
+function PVEPageBody({ connection }: { readonly connection: Connection }) {
   const state = useHolder(connectingNotifierProvider);
   useConnectAfterFirstFrame(connection);
   return <ConnectStateBody state={state} connection={connection} />;

@@ -23,7 +23,7 @@ export function Shortcut({ icon, label, onTap }: ShortcutProps) {
       style={styles.tap}
     >
       <View style={styles.column}>
-        <MaterialCommunityIcons name={icon} size={32} color={theme.colors.primary} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={32} color={theme.colors.primary} />
         <Text variant="labelMedium" style={styles.label}>
           {label}
         </Text>

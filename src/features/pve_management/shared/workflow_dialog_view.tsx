@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { Spinner } from '#/components/spinner';
 import { palette } from '#/components';
 import type { AppException } from '#/shared/domain/app_exception';
 
@@ -59,7 +60,7 @@ function body({ state, successText, failureStyle }: WorkflowDialogViewProps) {
     case 'processing':
       return (
         <>
-          <ActivityIndicator testID="workflow-spinner" />
+          <Spinner testID="workflow-spinner" />
           <Text style={styles.below}>{state.message}</Text>
         </>
       );
@@ -67,7 +68,12 @@ function body({ state, successText, failureStyle }: WorkflowDialogViewProps) {
       return (
         <>
           <View testID="workflow-success">
-            <MaterialCommunityIcons name="check-circle" size={48} color={palette.green} />
+            <MaterialCommunityIcons
+              aria-hidden
+              name="check-circle"
+              size={48}
+              color={palette.green}
+            />
           </View>
           <Text style={styles.below}>{successText}</Text>
         </>
@@ -77,7 +83,12 @@ function body({ state, successText, failureStyle }: WorkflowDialogViewProps) {
         <>
           {failureStyle === 'icon' ? (
             <View testID="workflow-failure">
-              <MaterialCommunityIcons name="alert-circle" size={48} color={palette.red} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name="alert-circle"
+                size={48}
+                color={palette.red}
+              />
             </View>
           ) : null}
           <Text selectable style={failureStyle === 'icon' ? styles.below : undefined}>

@@ -150,7 +150,7 @@ describe('USBList', () => {
 
     // The page's text matcher reads line breaks as blanks.
     const texts = await screen.findAllByText(
-      /^statusCode=500 message=[^]*status 500[^]* identifier=updateNodeConfig$/,
+      'statusCode=500 message=checksum mismatch (file change by other user?) identifier=updateNodeConfig',
     );
     expect(texts).toHaveLength(2);
     fireEvent.press(texts[1]!);

@@ -11,7 +11,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function CardAction(props: { icon: IconName; label: string; onPressed: () => void }) {
   return (
     <ActionButton
-      icon={<MaterialCommunityIcons name={props.icon} size={20} color="#FFFFFF" />}
+      icon={<MaterialCommunityIcons aria-hidden name={props.icon} size={20} color="#FFFFFF" />}
       label={<Text style={cardActionStyles.label}>{props.label}</Text>}
       onPressed={props.onPressed}
     />

@@ -11,12 +11,12 @@ export function GeneralInfo({ cpu, mem }: { cpu: number; mem: number }) {
     <View style={[row.column, styles.divided]}>
       <Text style={row.title}>General</Text>
       <View style={row.line}>
-        <MaterialCommunityIcons name="memory" size={16} color={row.label.color} />
+        <MaterialCommunityIcons aria-hidden name="memory" size={16} color={row.label.color} />
         <Text style={row.label}>CPU:</Text>
         <Text style={row.value}>{`${(cpu * 100).toFixed(2)}%`}</Text>
       </View>
       <View style={row.line}>
-        <MaterialCommunityIcons name="harddisk" size={16} color={row.label.color} />
+        <MaterialCommunityIcons aria-hidden name="harddisk" size={16} color={row.label.color} />
         <Text style={row.label}>Mem:</Text>
         <Text style={row.value}>{_formatMemory(mem)}</Text>
       </View>

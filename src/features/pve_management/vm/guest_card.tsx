@@ -2,23 +2,37 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CardContainer, HeroHeadless, useHasCardState } from '#/components';
+import { fillText, useTr } from '#/locale';
 import type { VirtualMachineState } from '#/shared/domain/vm/virtual_machine_state';
 
 import { stateGradient } from './state_color';
 
-/** A guest's card in its row, coloured by its power state; a tap enlarges it. */
+/**
+ * A guest's card in its row, coloured by its power state; a tap enlarges it. Screen readers hear
+ * the state its colour shows with its name ("win11-desktop, running").
+ */
 export function GuestCard({
   tag,
+  name,
   state,
   child,
 }: {
   tag: string;
+  name: string;
   state: VirtualMachineState;
   child: ReactNode;
 }) {
+  const tr = useTr();
   return (
     <HeroHeadless
-      card={<CardContainer tag={tag} gradientColors={stateGradient(state)} child={child} />}
+      card={
+        <CardContainer
+          tag={tag}
+          gradientColors={stateGradient(state)}
+          accessibilityLabel={fillText(tr('{name}, {state}'), { name, state: tr(state.value) })}
+          child={child}
+        />
+      }
     />
   );
 }

@@ -12,12 +12,12 @@ export function NetworkInfo({ netInRate, netOutRate }: { netInRate: number; netO
     <View style={row.column}>
       <Text style={row.title}>Network</Text>
       <View style={row.line}>
-        <MaterialCommunityIcons name="upload" size={16} color={row.label.color} />
+        <MaterialCommunityIcons aria-hidden name="upload" size={16} color={row.label.color} />
         <Text style={row.label}>Up:</Text>
         <Text style={row.value}>{formatNetworkSpeed(netOutRate)}</Text>
       </View>
       <View style={row.line}>
-        <MaterialCommunityIcons name="download" size={16} color={row.label.color} />
+        <MaterialCommunityIcons aria-hidden name="download" size={16} color={row.label.color} />
         <Text style={row.label}>Down:</Text>
         <Text style={row.value}>{formatNetworkSpeed(netInRate)}</Text>
       </View>

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, List, Text } from 'react-native-paper';
+import { Button, Dialog, List, Text } from 'react-native-paper';
 
+import { Spinner } from '#/components/spinner';
 import { showDialog } from '#/components';
 import { tr } from '#/locale';
 import { errorText } from '#/shared/domain/app_exception';
@@ -36,7 +37,7 @@ function VMChoices({ onSelect }: { onSelect: (vm: VirtualMachine) => void }) {
   return whenAsync(list, {
     loading: () => (
       <View style={styles.centre}>
-        <ActivityIndicator testID="select-vm-loading" />
+        <Spinner testID="select-vm-loading" />
       </View>
     ),
     error: (error) => <Text style={styles.error}>{errorText(error)}</Text>,

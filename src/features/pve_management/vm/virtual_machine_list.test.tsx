@@ -6,6 +6,7 @@ import { DialogHost, LoadingCard } from '#/components';
 import { dismiss, transientMessages } from '#/navigation/transient_messages';
 import { TransientMessageHost } from '#/navigation/transient_message_host';
 import { installPlatform } from '#/platform';
+import { VMCurrentStatusData } from '#/pve_api';
 import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
 import { AppException } from '#/shared/domain/app_exception';
 import { left } from '#/shared/domain/either';
@@ -24,6 +25,7 @@ jest.mock('./open_vm_settings', () => ({ openVMSettings: jest.fn() }));
 let pve: FakePVEDatasource;
 let scope: Scope;
 let log: MemoryLog;
+let clock: FakeClock;
 
 const win11 = () => vmRecord({ id: 'qemu/100', name: 'win11', status: 'stopped' });
 const server = () => vmRecord({ id: 'qemu/101', name: 'server', status: 'running' });
@@ -33,7 +35,8 @@ function renderSection(vms: () => Promise<VirtualMachine[]>) {
   pve.vms = vms;
   fakes.pve = async () => pve;
   log = new MemoryLog();
-  installPlatform(nodePlatform({ clock: new FakeClock(), log }));
+  clock = new FakeClock();
+  installPlatform(nodePlatform({ clock, log }));
   scope = createScope();
   render(
     <ScopeProvider scope={scope}>
@@ -116,20 +119,42 @@ describe('VM card actions', () => {
     expect(within(card('qemu/100')[0]!).queryByText('Template')).toBeNull();
   });
 
-  it('starts a stopped VM: green with "关机" at once, the message and the log line', async () => {
+  it('starts a stopped VM: the message and the log line at once, green with "关机" once it runs', async () => {
     renderSection(async () => [win11()]);
+    pve.getVMCurrentStatus.mockResolvedValue(VMCurrentStatusData.of({ status: 'running' }));
     const open = await openCard('qemu/100', 'win11');
     fireEvent.press(open.getByText('开机'));
+    expect(topMessage()).toMatchObject({ title: '开机', text: '虚拟机win11已开机' });
+    expect(enlarged('qemu/100').queryByText('关机')).toBeNull();
 
+    await act(() => clock.advance(1000));
     await waitFor(() => expect(enlarged('qemu/100').getByText('关机')).toBeTruthy());
     expect(pve.changeVMStatus).toHaveBeenCalledWith(
       expect.objectContaining({ vmid: 100 }),
       'start',
     );
+    expect(pve.getVMCurrentStatus).toHaveBeenCalledWith('pve', 100);
     const [compact] = card('qemu/100');
     expect(within(compact!).UNSAFE_getByType(LinearGradient).props.colors[1]).toBe('#2DBD3A');
     expect(topMessage()).toMatchObject({ title: '开机', text: '虚拟机win11已开机' });
     expect(log.lines).toContain('打开虚拟机：win11');
+  });
+
+  it('never turns green for a start the host accepted whose VM does not run: after 30 s the section says so', async () => {
+    renderSection(async () => [win11()]);
+    pve.getVMCurrentStatus.mockResolvedValue(VMCurrentStatusData.of({ status: 'stopped' }));
+    const open = await openCard('qemu/100', 'win11');
+    fireEvent.press(open.getByText('开机'));
+
+    await act(() => clock.advance(29_999));
+    const [compact] = card('qemu/100');
+    expect(within(compact!).UNSAFE_getByType(LinearGradient).props.colors[1]).toBe('#9E9E9E');
+    await act(() => clock.advance(1));
+    expect(
+      await screen.findByText(
+        "statusCode=500\nmessage=VM win11 did not start within 30 seconds; the start task's log on the host says why\nidentifier=changeVMStatus",
+      ),
+    ).toBeTruthy();
   });
 
   it('shuts a running VM down; going back closes its message and the card stays open', async () => {
@@ -151,8 +176,8 @@ describe('VM card actions', () => {
     pve.changeVMStatus.mockResolvedValueOnce(
       left(new AppException('locked', 500, 'changeVMStatus')),
     );
-    await screen.findByText('win11');
-    fireEvent.press(within(card('qemu/100')[0]!).getByText('开机'));
+    const open = await openCard('qemu/100', 'win11');
+    fireEvent.press(open.getByText('开机'));
     expect(
       await screen.findByText('statusCode=500\nmessage=locked\nidentifier=changeVMStatus'),
     ).toBeTruthy();

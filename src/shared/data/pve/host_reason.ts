@@ -1,10 +1,13 @@
-import type { RawReply } from '#/api_frame';
+import { HttpError, type RawReply } from '#/api_frame';
 
 /**
  * Why the host refused a request, in its own words: the body's "message", else its "errors" (a map
- * of parameter to reason), else the status line's reason (pve-common src/PVE/Exception.pm).
+ * of parameter to reason), else the status line's reason (pve-common src/PVE/Exception.pm). A PVE
+ * host raises its refusals with their reason as the message: 403 "Permission check failed (...)",
+ * 400 with the errors of a parameter check, and a handler's own words with 500, such as a stale
+ * digest's "checksum mismatch (file change by other user?)" (qemu-server src/PVE/API2/Qemu.pm).
  */
-export function hostReason(reply: RawReply): string {
+export function hostReason(reply: Pick<RawReply, 'statusCode' | 'statusMessage' | 'data'>): string {
   const body = reply.data;
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
     const { message, errors } = body as Record<string, unknown>;
@@ -17,4 +20,13 @@ export function hostReason(reply: RawReply): string {
     }
   }
   return reply.statusMessage.trim() || `status ${reply.statusCode}`;
+}
+
+/**
+ * `hostReason` of the reply a request was refused with (400 and up); undefined for any other
+ * failure, a request without reply or a status the client merely does not take.
+ */
+export function pveRefusalReason(error: unknown): string | undefined {
+  if (!(error instanceof HttpError) || error.kind !== 'badStatus') return undefined;
+  return error.reply && error.reply.statusCode >= 400 ? hostReason(error.reply) : undefined;
 }

@@ -13,4 +13,5 @@ export type { AskTotpCode } from './request_ticket';
 export { PVEDatasource } from './pve_datasource';
 export { PVEDatasourceNotifier, pVEDatasourceNotifierProvider } from './pve_datasource_notifier';
 export { PVENode } from './pve_node';
+export { hostReason, pveRefusalReason } from './host_reason';
 export { TermProxy } from '#/shared/data/terminal';

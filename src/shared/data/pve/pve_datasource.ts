@@ -22,6 +22,7 @@ import { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import type { LoginResult } from './login_result';
 import { PVE_TIMEOUT_MS, type SessionConnections } from './pve_session_client';
 import { PVENode } from './pve_node';
+import { pveRefusalReason } from './host_reason';
 
 /** How often and how long `awaitInit` looks for the node list before it gives up. */
 const INIT_POLL_MS = 1000;
@@ -307,7 +308,10 @@ export class PVEDatasource {
   }
 }
 
-/** Runs a whole operation, any failure becoming a `Left` with status 500 and `identifier`. */
+/**
+ * Runs a whole operation, any failure becoming a `Left` with status 500 and `identifier`. A refusal
+ * reads as the host's own reason; any other failure as its text form.
+ */
 async function caught<T>(
   identifier: Identifier,
   work: () => Promise<T>,
@@ -319,6 +323,6 @@ async function caught<T>(
     if (error instanceof HttpError && error.cause instanceof TranslatedAppException) {
       return left(error.cause);
     }
-    return left(new AppException(errorText(error), 500, identifier));
+    return left(new AppException(pveRefusalReason(error) ?? errorText(error), 500, identifier));
   }
 }

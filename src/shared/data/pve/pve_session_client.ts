@@ -3,6 +3,7 @@ import { platform } from '#/platform';
 import { createSocketAdapter, HttpClient, type SocketAdapter } from '#/transport';
 import type { HostKeyPin } from '#/shared/data/trust';
 
+import { hostReason } from './host_reason';
 import { pveStatusPolicy } from './pve_status_policy';
 
 /** Connect and receive time-outs of every PVE request. */
@@ -32,7 +33,10 @@ export interface PveTimeouts {
   readonly receiveTimeoutMs?: number;
 }
 
-/** The HTTP client of one PVE session: base URL ".../api2/json", the PVE status policy and the pinned host key. */
+/**
+ * The HTTP client of one PVE session: base URL ".../api2/json", the PVE status policy, refusals
+ * that carry the host's own reason, and the pinned host key.
+ */
 export function createPveSessionClient(
   baseUrl: string,
   hostKey: HostKeyPin,
@@ -49,6 +53,7 @@ export function createPveSessionClient(
     connectTimeoutMs,
     receiveTimeoutMs: timeouts.receiveTimeoutMs ?? PVE_TIMEOUT_MS,
     statusPolicy: pveStatusPolicy,
+    refusalReason: (reply) => (reply.statusCode >= 400 ? hostReason(reply) : undefined),
     adapter: sockets.adapter,
   });
   const connections: SessionConnections = {

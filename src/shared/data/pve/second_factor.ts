@@ -8,7 +8,11 @@ export interface SecondFactorChallenge {
   readonly others: readonly string[];
 }
 
-/** Whether a login reply is only a second-factor challenge ("NeedTFA": 1, a "PVE:!tfa!" ticket). */
+/**
+ * Whether a login reply is only a second-factor challenge ("NeedTFA": 1, a "PVE:!tfa!" ticket).
+ * The reply still carries a ticket and a CSRF token, but every other call with that ticket gets
+ * 401 (pve-manager PVE/HTTPServer.pm), so such a reply is never a login.
+ */
 export function isChallenge(ticket: string, needTFA: JsonValue | undefined): boolean {
   return needTFA === 1 || needTFA === true || ticket.startsWith(CHALLENGE_PREFIX);
 }

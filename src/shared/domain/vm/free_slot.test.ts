@@ -6,10 +6,10 @@ const all = (prefix: string, max: number) =>
 describe('freeSlot', () => {
   it.each<[string, string, string[], number, number, string | undefined]>([
     ['keeps the preferred number when free', 'hostpci', ['hostpci0'], 2, 15, 'hostpci2'],
-    ['first entry of a VM without any', 'usb', [], 0, 14, 'usb0'],
+    ['first entry of a VM without any', 'usb', [], 0, 13, 'usb0'],
     ['skips a taken preferred number', 'hostpci', ['hostpci2'], 2, 15, 'hostpci3'],
-    ['skips a run of taken numbers', 'usb', ['usb1', 'usb2', 'usb3'], 1, 14, 'usb4'],
-    ['wraps to the lowest free number past the end', 'usb', ['usb13', 'usb14'], 13, 14, 'usb0'],
+    ['skips a run of taken numbers', 'usb', ['usb1', 'usb2', 'usb3'], 1, 13, 'usb4'],
+    ['wraps to the lowest free number past the end', 'usb', ['usb12', 'usb13'], 12, 13, 'usb0'],
     [
       'a preferred number beyond the range',
       'hostpci',

@@ -27,8 +27,12 @@ export function freeSlot(
   return undefined;
 }
 
-/** The slot ranges a PVE host accepts. */
-export const SLOT_MAX = { hostpci: 15, usb: 14, scsi: 30 } as const;
+/**
+ * The highest number a PVE host accepts for each prefix: 16 hostpci and 14 usb entries
+ * (qemu-server src/PVE/QemuServer/PCI.pm `$MAX_HOSTPCI_DEVICES`, src/PVE/QemuServer/USB.pm
+ * `$MAX_USB_DEVICES`), 31 scsi disks.
+ */
+export const SLOT_MAX = { hostpci: 15, usb: 13, scsi: 30 } as const;
 
 function range(from: number, to: number): number[] {
   const numbers: number[] = [];

@@ -35,6 +35,8 @@ export class VirtualMachine {
   usb: VmUSB[] = [];
   scsi: string[] = [];
   bootOrder = new BootOrder(['']);
+  /** The configuration's "machine" value; empty for the default machine type. */
+  machine = '';
   /**
    * The configuration's keys, in its order. The lists above drop the usb and scsi keys; a new
    * passthrough entry needs them all to pick a slot that is not taken.
@@ -70,6 +72,7 @@ export class VirtualMachine {
     this.memory = _getPropertyIntValue(configuration, 'memory', 'current');
     this.hostpci = _getHostPCIDevices(configuration);
     this.bootOrder = _getBootOrder(configuration);
+    this.machine = _getStringValue(configuration, 'machine');
     this.usb = _getUSBDevices(configuration);
     this.scsi = _getSCSIDevices(configuration);
     this.configKeys = _getConfigKeys(configuration);
@@ -89,6 +92,7 @@ export class VirtualMachine {
     copy.cores = this.cores;
     copy.memory = this.memory;
     copy.bootOrder = this.bootOrder;
+    copy.machine = this.machine;
     copy.hostpci = this.hostpci;
     copy.usb = this.usb;
     copy.scsi = this.scsi;

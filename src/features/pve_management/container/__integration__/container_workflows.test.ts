@@ -66,6 +66,7 @@ describe('containers against the lab (scenario current-daemon)', () => {
       ['lxc/200', 'pihole', 'running', 1, 512, false],
       ['lxc/201', 'nginx-proxy', 'stopped', 2, 1024, false],
       ['lxc/202', 'debian-12-base', 'stopped', 1, 512, true],
+      // Limited to half a CPU, without cores.
       ['lxc/203', 'dns-cache', 'running', 0, 256, false],
     ]);
   });
@@ -97,6 +98,26 @@ describe('containers against the lab (scenario current-daemon)', () => {
       [202, 'stopped'],
       [203, 'running'],
     ]);
+  });
+
+  it('keeps waiting for a started container when one status request fails', async () => {
+    const container = await byId(201);
+    lab.faults.respond(
+      { service: 'pve', method: 'GET', path: /\/lxc\/201\/status\/current$/ },
+      { status: 500, body: '{"data":null}' },
+      1,
+    );
+    const start = holder().startContainer(container);
+    await clock.untilPending();
+    labClock.advance(1000);
+    await pollFor(1000);
+
+    expect((await start).isRight).toBe(true);
+    expect(
+      lab.world.requests
+        .filter((request) => /201\/status\/current$/.test(request.path))
+        .map((request) => request.status),
+    ).toEqual([500, 200]);
   });
 
   it('shows a shut-down container stopped at once, and the host follows', async () => {
@@ -135,10 +156,29 @@ describe('containers against the lab (scenario current-daemon)', () => {
       expect([failure.statusCode, failure.identifier, failure.message]).toEqual([
         500,
         'changeLXCStatus',
-        `Container ${container.name} did not start within 30 seconds`,
+        `Container ${container.name} did not start within 30 seconds; the start task's log on the host says why`,
       ]);
       expect(current()).toEqual(AsyncValue.error(failure, expect.any(String)));
       expect(lab.host.containers.get(vmid)!.status).toBe('stopped');
+    },
+  );
+
+  it.each([
+    ['a start of a running container', 200, 'start', 'CT 200 already running'],
+    ['a shutdown of a stopped one', 201, 'shutdown', 'CT 201 not running'],
+  ] as const)(
+    "shows the refusal of %s with the host's reason",
+    async (_name, vmid, action, why) => {
+      const container = await byId(vmid);
+      const result =
+        action === 'start'
+          ? await holder().startContainer(container)
+          : await holder().shutdownContainer(container);
+
+      const refusal = result.leftValue!;
+      expect([refusal.statusCode, refusal.identifier]).toEqual([500, 'changeLXCStatus']);
+      expect(refusal.message).toContain(why);
+      expect(current()).toEqual(AsyncValue.error(refusal, expect.any(String)));
     },
   );
 

@@ -8,6 +8,7 @@ import type { GPU } from '#/shared/domain/devices/gpu';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { createScope, type Scope } from '#/state';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
+import { eventually } from '#lab/node/testing/eventually';
 
 import { gPUListNotifierProvider } from '../gpu_list_notifier';
 import {
@@ -68,8 +69,11 @@ async function cardAndServer(): Promise<{ gpu: GPU<LocalPCIDevice>; vm: VirtualM
   return { gpu, vm };
 }
 
-/** The entry a card's passthrough writes: its first address without the function. */
-const entryOf = (gpu: GPU) => `${gpu.pciAddressList[0]!.split('.')[0]},pcie=1`;
+/**
+ * The entry a card's passthrough writes into VM 101, which runs on the default machine type: its
+ * first address without the function, and no pcie=1, which only a q35 machine starts with.
+ */
+const entryOf = (gpu: GPU) => gpu.pciAddressList[0]!.split('.')[0]!;
 
 /** Opens a dialog's holder, runs one passthrough and records every state it published. */
 function passThrough(gpu: GPU, vm: VirtualMachine, confirm: ConfirmReboot) {
@@ -129,7 +133,7 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
       'GpuPassthoughState.success()',
     ]);
     expect(questions).toEqual([]);
-    expect(hostpciOf(101)).toEqual({ hostpci1: '0000:01:00,pcie=1' });
+    expect(hostpciOf(101)).toEqual({ hostpci1: '0000:01:00' });
 
     const loads = resourceLoads();
     await clock.advance(4_999);
@@ -355,9 +359,9 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
     const run = passThrough(gpu, vm, asked().answer(true));
     await run.done;
 
-    const last = run.states.at(-1) ?? '';
-    expect(last).toMatch(/^GpuPassthoughState\.failure\(exception: statusCode=500\n/);
-    expect(last).toMatch(/identifier=updateNodeConfig\)$/);
+    expect(run.states.at(-1)).toBe(
+      'GpuPassthoughState.failure(exception: statusCode=500\nmessage=checksum mismatch (file change by other user?)\nidentifier=updateNodeConfig)',
+    );
     expect(hostpciOf(101)).toEqual({});
   });
 
@@ -375,6 +379,38 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
       'GpuPassthoughState.success()',
     ]);
     expect(configWrites()).toHaveLength(1);
-    expect(hostpciOf(101)).toEqual({ hostpci1: '0000:01:00,pcie=1' });
+    expect(hostpciOf(101)).toEqual({ hostpci1: '0000:01:00' });
+  });
+
+  it.each([
+    ['the VM on the default machine type', 101, '0000:01:00'],
+    ['the VM on q35', 100, '0000:01:00,pcie=1'],
+  ])('passes the card to %s as %s, and the VM then starts', async (_name, vmid, entry) => {
+    await setUp({ iommu: true, freed: RTX });
+    const { gpu } = await cardAndServer();
+    const vm = (await scope.future(virtualMachineNotifierProvider)).find(
+      (candidate) => candidate.vmid === vmid,
+    )!;
+    lab.host.vms.get(vmid)!.status = 'stopped';
+
+    const run = passThrough(gpu, vm, asked().answer(true));
+    await run.done;
+    expect(run.states.at(-1)).toBe('GpuPassthoughState.success()');
+    expect(hostpciOf(vmid)).toEqual({ hostpci1: entry });
+
+    const start = scope.notifier(virtualMachineNotifierProvider).startVirtualMachine(vm);
+    await eventually(() =>
+      expect(lab.world.requests.some((request) => request.path.endsWith('/status/start'))).toBe(
+        true,
+      ),
+    );
+    labClock.advance(lab.world.timings.vmStartMs);
+    await clock.untilPending();
+    await clock.advance(1000);
+    expect((await start).leftValue).toBeUndefined();
+    expect([lab.host.vms.get(vmid)!.status, lab.host.vms.get(vmid)!.lastStartError]).toEqual([
+      'running',
+      undefined,
+    ]);
   });
 });

@@ -37,13 +37,21 @@ const states = () =>
     : current().kind;
 
 /** The list as the VM section sees it, with the holder kept alive as the page does. */
-async function watchedList(): Promise<readonly VirtualMachine[]> {
-  session = await labSession(lab);
+async function watchedList(clock?: FakeClock): Promise<readonly VirtualMachine[]> {
+  session = await labSession(lab, clock ? { clock } : {});
   session.scope.listen(virtualMachineNotifierProvider, () => {});
   return session.scope.future(virtualMachineNotifierProvider);
 }
 
-const vmById = async (vmid: number) => (await watchedList()).find((vm) => vm.vmid === vmid)!;
+const vmById = async (vmid: number, clock?: FakeClock) =>
+  (await watchedList(clock)).find((vm) => vm.vmid === vmid)!;
+/** Waits until the host has been asked to start the VM. */
+const startRequested = (vmid: number) =>
+  eventually(() =>
+    expect(
+      lab.world.requests.some((request) => request.path.endsWith(`/qemu/${vmid}/status/start`)),
+    ).toBe(true),
+  );
 const configPuts = () =>
   lab.world.requests.filter(
     (request) => request.method === 'PUT' && /\/config$/.test(request.path),
@@ -59,26 +67,78 @@ describe('VM list and power actions (scenario current-daemon)', () => {
     ]);
   });
 
-  it.each([
-    ['start', 100, 'running', 'stopped'],
-    ['shutdown', 101, 'stopped', 'running'],
-  ] as const)(
-    '%s shows the new state at once and the host follows',
-    async (action, vmid, after, before) => {
-      const vms = await watchedList();
-      const vm = vms.find((record) => record.vmid === vmid)!;
-      const result =
-        action === 'start'
-          ? await holder().startVirtualMachine(vm)
-          : await holder().shutdownVirtualMachine(vm);
+  it('shutdown shows the VM stopped at once and the host follows', async () => {
+    const vms = await watchedList();
+    const result = await holder().shutdownVirtualMachine(vms.find((vm) => vm.vmid === 101)!);
 
-      expect(result.isRight).toBe(true);
-      expect(states()).toEqual(
-        vms.map((record) => [record.vmid, record.vmid === vmid ? after : record.state.value]),
+    expect(result.isRight).toBe(true);
+    expect(states()).toEqual([
+      [100, 'stopped'],
+      [101, 'stopped'],
+      [9000, 'stopped'],
+    ]);
+    expect(lab.host.vms.get(101)!.status).toBe('running');
+    labClock.advance(3000);
+    expect(lab.host.vms.get(101)!.status).toBe('stopped');
+  });
+
+  it('start shows the VM running only once the host reports it running', async () => {
+    const clock = new FakeClock();
+    const vm = await vmById(100, clock);
+    const start = holder().startVirtualMachine(vm);
+    await startRequested(100);
+    await clock.untilPending();
+    expect(states()).toEqual([
+      [100, 'stopped'],
+      [101, 'running'],
+      [9000, 'stopped'],
+    ]);
+
+    labClock.advance(1500);
+    await clock.advance(1000);
+    expect((await start).isRight).toBe(true);
+    expect(states()).toEqual([
+      [100, 'running'],
+      [101, 'running'],
+      [9000, 'stopped'],
+    ]);
+  });
+
+  it.each([
+    ['a template', 30, { template: 1 }],
+    ['a PCIe entry on the default machine type', 120, { hostpci0: '0000:01:00,pcie=1' }],
+  ])(
+    'start of %s: the host accepts it, the VM stays stopped, and after %i s the list shows the failure',
+    async (_name, seconds, config) => {
+      lab.host.daemon.iommuActive = true;
+      for (const address of ['0000:01:00.0', '0000:01:00.1'])
+        lab.host.daemon.freedGpus.add(address);
+      const labVm = lab.host.vms.get(101)!;
+      for (const [key, value] of Object.entries(config)) labVm.set(key, value);
+      labVm.status = 'stopped';
+      const clock = new FakeClock();
+      const vm = await vmById(101, clock);
+      let ended = false;
+      const start = holder()
+        .startVirtualMachine(vm)
+        .finally(() => (ended = true));
+      await startRequested(101);
+      labClock.advance(1500);
+
+      while (clock.now() < (seconds - 1) * 1000) {
+        await clock.untilPending();
+        await clock.advance(1000);
+      }
+      await clock.untilPending();
+      expect(ended).toBe(false);
+      await clock.advance(1000);
+      const result = await start;
+
+      expect(result.leftValue?.toString()).toBe(
+        `statusCode=500\nmessage=VM ubuntu-server did not start within ${seconds} seconds; the start task's log on the host says why\nidentifier=changeVMStatus`,
       );
-      expect(lab.host.vms.get(vmid)!.status).toBe(before);
-      labClock.advance(3000);
-      expect(lab.host.vms.get(vmid)!.status).toBe(after);
+      expect(current()).toEqual(AsyncValue.error(result.leftValue, expect.any(String)));
+      expect(labVm.status).toBe('stopped');
     },
   );
 
@@ -130,7 +190,7 @@ describe('VM list and power actions (scenario current-daemon)', () => {
     if (!deleted) {
       expect(result.leftValue).toBeInstanceOf(AppException);
       expect(result.leftValue!.identifier).toBe('changeVMStatus');
-      expect(result.leftValue!.message).toContain('500');
+      expect(result.leftValue!.message).toBe('VM 101 is running - destroy failed');
     }
   });
 });
@@ -184,7 +244,7 @@ describe('passthrough entries (scenario current-daemon)', () => {
       ),
     ).toEqual({
       hostpci2: '0000:02:00.0',
-      hostpci3: '0000:01:00.0,pcie=1',
+      hostpci3: '0000:01:00.0',
       usb1: 'host=1-2',
       usb2: 'host=1-4.1',
     });
@@ -206,17 +266,79 @@ describe('passthrough entries (scenario current-daemon)', () => {
     expect(vm.hostpci).toEqual([]);
   });
 
-  it('removes a PCI entry by its key, and a refusal comes back as a Left', async () => {
+  it('removes PCI entries one after another: each accepted change gives the record the new digest', async () => {
+    const labVm = lab.host.vms.get(100)!;
+    labVm.set('hostpci0', '0000:05:00.0,pcie=1');
+    labVm.set('hostpci1', '0000:06:00.0,pcie=1');
+    const vm = await vmById(100);
+    const [first, second] = vm.hostpci;
+
+    expect((await holder().removePCIDeviceFromVM(vm, { pci: first! })).isRight).toBe(true);
+    expect(vm.digest).toBe(labVm.digest());
+    expect((await holder().removePCIDeviceFromVM(vm, { pci: second! })).isRight).toBe(true);
+    expect([labVm.has('hostpci0'), labVm.has('hostpci1')]).toEqual([false, false]);
+    expect(vm.hostpci).toEqual([]);
+  });
+
+  it('passes a GPU and then a USB device into one record without a reload in between', async () => {
+    const vm = await vmById(101);
+    expect((await holder().addGPUToVM(vm, singleFunction)).isRight).toBe(true);
+    expect(
+      (await holder().addUSBDeviceToVM(vm, new USB('Ultra', 1, 'SanDisk', 0, '4.1'))).isRight,
+    ).toBe(true);
+    const labVm = lab.host.vms.get(101)!;
+    expect([labVm.get('hostpci1'), labVm.get('usb0')]).toEqual(['0000:01:00.0', 'host=1-4.1']);
+  });
+
+  it("shows the host's own reason when a change by someone else made the digest stale", async () => {
     lab.host.vms.get(100)!.set('hostpci0', '0000:05:00.0,pcie=1');
     const vm = await vmById(100);
-    const [entry] = vm.hostpci;
+    lab.host.vms.get(100)!.set('cores', 2);
 
-    expect((await holder().removePCIDeviceFromVM(vm, { pci: entry! })).isRight).toBe(true);
-    expect(lab.host.vms.get(100)!.has('hostpci0')).toBe(false);
+    const refused = await holder().removePCIDeviceFromVM(vm, { pci: vm.hostpci[0]! });
+    expect(refused.leftValue?.toString()).toBe(
+      'statusCode=500\nmessage=checksum mismatch (file change by other user?)\nidentifier=updateNodeConfig',
+    );
+    expect(lab.host.vms.get(100)!.has('hostpci0')).toBe(true);
+  });
 
-    // The digest of the list is stale now.
-    const refused = await holder().removePCIDeviceFromVM(vm, { pci: entry! });
-    expect(refused.leftValue?.identifier).toBe('updateNodeConfig');
+  it.each([
+    [
+      'a parameter the host refuses',
+      400,
+      'Parameter verification failed.',
+      '{"data":null,"errors":{"hostpci1":"invalid format - format error"}}',
+      'hostpci1: invalid format - format error',
+    ],
+    [
+      'a permission the user lacks',
+      403,
+      'Permission check failed (/vms/101, VM.Config.HWType)',
+      '{"data":null}',
+      'The host refused permission: Permission check failed (/vms/101, VM.Config.HWType)',
+    ],
+  ])("shows the host's own reason for %s", async (_name, status, reason, body, message) => {
+    const vm = await vmById(101);
+    lab.faults.respond(
+      { service: 'pve', method: 'PUT', path: /\/config$/ },
+      { status, reason, body },
+      1,
+    );
+    const refused = await holder().addGPUToVM(vm, singleFunction);
+    expect(refused.leftValue?.message).toBe(message);
+  });
+
+  it('takes usb13 as the last USB slot and refuses a device past it without asking the host', async () => {
+    const labVm = lab.host.vms.get(101)!;
+    for (let number = 0; number <= 12; number++) labVm.set(`usb${number}`, `host=1-${number + 10}`);
+    const vm = await vmById(101);
+    const usb = new USB('Ultra', 1, 'SanDisk', 0, '4.1');
+
+    expect((await holder().addUSBDeviceToVM(vm, usb)).isRight).toBe(true);
+    expect(labVm.get('usb13')).toBe('host=1-4.1');
+    const full = await holder().addUSBDeviceToVM(vm, new USB('Receiver', 1, 'Logitech', 0, '2'));
+    expect(full.leftValue?.message).toBe('Every usb slot (usb0 to usb13) is in use');
+    expect(configPuts()).toHaveLength(1);
   });
 });
 

@@ -320,6 +320,41 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     expect(failure.message).not.toContain(session.ticket);
   });
 
+  it.each<[string, (datasource: PVEDatasource) => Promise<unknown>, string]>([
+    [
+      'deleting a running VM',
+      (datasource) => datasource.deleteVirtualMachine(vmOf(101)),
+      'VM 101 is running - destroy failed',
+    ],
+    [
+      'a power action on a VM that does not exist',
+      (datasource) => datasource.changeVMStatus(vmOf(999), 'start'),
+      "Configuration file 'nodes/pve/qemu-server/999.conf' does not exist",
+    ],
+    [
+      'a stale digest',
+      (datasource) => datasource.updateNodeConfig('pve', 100, 'stale', new Map([['cores', '2']])),
+      'checksum mismatch (file change by other user?)',
+    ],
+  ])('words the Left of %s as the host does', async (_case, operation, message) => {
+    const datasource = await initialised();
+    const failure = ((await operation(datasource)) as { leftValue: AppException }).leftValue;
+    expect(failure.message).toBe(message);
+  });
+
+  it("raises a refused listing with the host's own words in its text", async () => {
+    const datasource = await initialised();
+    const words = 'cluster not ready - no quorum?';
+    lab.faults.respond(
+      { path: '/api2/json/cluster/resources' },
+      { status: 500, reason: words, body: JSON.stringify({ data: null, message: `${words}\n` }) },
+      1,
+    );
+    const error = await datasource.resouces().catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(String(error)).toMatch(/\/cluster\/resources: cluster not ready - no quorum\?$/);
+  });
+
   it('raises from the listings, a ticket the host no longer takes as an ended session when logging in again fails', async () => {
     const datasource = await initialised();
     lab.cluster.auth.revokeAll();

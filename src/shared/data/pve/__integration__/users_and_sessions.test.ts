@@ -166,6 +166,29 @@ describe('root@pam with TOTP (scenario current-daemon, rootTotp)', () => {
     expect(written()).toContain(`password=${encodeURIComponent(first)}&new-format`);
   });
 
+  it('asks once for the code when several requests meet the 401 together', async () => {
+    let asked = 0;
+    const session = (
+      await login('root@pam', 'demo', {
+        askTotpCode: async () => {
+          asked++;
+          return currentCode();
+        },
+      })
+    ).rightValue!;
+    const datasource = await ready(session);
+    lab.cluster.auth.revokeAll();
+    const results = await Promise.all([
+      datasource.nodeStatus(),
+      datasource.nodeStatus(),
+      datasource.resouces(),
+    ]);
+    expect(results[0].isRight && results[1].isRight).toBe(true);
+    expect(asked).toBe(2);
+    // The first login's challenge and answer, then one new login's.
+    expect(ticketStatuses()).toEqual([200, 200, 200, 200]);
+  });
+
   it('logs in again once after a 401, asking for a new code', async () => {
     let asked = 0;
     const session = (
