@@ -15,6 +15,8 @@ export function realClock(): LabClock {
     after(ms, run) {
       if (!Number.isFinite(ms)) return () => undefined;
       const timer = setTimeout(run, Math.max(0, ms));
+      // The lab's listeners keep a process alive, never its timers (an idle connection's drop).
+      (timer as { unref?: () => void }).unref?.();
       return () => clearTimeout(timer);
     },
   };
