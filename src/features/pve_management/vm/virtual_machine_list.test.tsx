@@ -143,8 +143,8 @@ describe('VM card actions', () => {
   it('never turns green for a start the host accepted whose VM does not run: after 30 s the section says so', async () => {
     renderSection(async () => [win11()]);
     pve.getVMCurrentStatus.mockResolvedValue(VMCurrentStatusData.of({ status: 'stopped' }));
-    await screen.findByText('win11');
-    fireEvent.press(within(card('qemu/100')[0]!).getByText('开机'));
+    const open = await openCard('qemu/100', 'win11');
+    fireEvent.press(open.getByText('开机'));
 
     await act(() => clock.advance(29_999));
     const [compact] = card('qemu/100');
