@@ -1,15 +1,12 @@
-import {
-  fillPlaceholders,
-  TranslatedAppException,
-  type AppException,
-} from '#/shared/domain/app_exception';
+import { fillText } from '#/locale/tr';
+import { TranslatedAppException, type AppException } from '#/shared/domain/app_exception';
 
 import type { Translate } from './yes_or_no_dialog';
 
 /** An exception's message in the chosen language where it has a translation key, else as it is. */
 export function exceptionText(tr: Translate, exception: AppException): string {
   if (exception instanceof TranslatedAppException) {
-    return fillPlaceholders(tr(exception.textKey), exception.textValues);
+    return fillText(tr(exception.textKey), exception.textValues);
   }
   return exception.message;
 }

@@ -1,3 +1,5 @@
+import { fillText } from '#/locale/tr';
+
 /** The error record shown to the user; `identifier` names the kind of failure. */
 export class AppException extends Error {
   constructor(
@@ -57,12 +59,7 @@ export class TranslatedAppException extends AppException {
     statusCode: number,
     identifier: string,
   ) {
-    super(fillPlaceholders(textKey, textValues), statusCode, identifier);
+    super(fillText(textKey, textValues), statusCode, identifier);
     this.name = 'TranslatedAppException';
   }
-}
-
-/** `text` with each "{name}" replaced by `values[name]`. */
-export function fillPlaceholders(text: string, values: Readonly<Record<string, string>>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }

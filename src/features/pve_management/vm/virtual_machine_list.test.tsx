@@ -145,6 +145,7 @@ describe('VM card actions', () => {
     pve.getVMCurrentStatus.mockResolvedValue(VMCurrentStatusData.of({ status: 'stopped' }));
     const open = await openCard('qemu/100', 'win11');
     fireEvent.press(open.getByText('开机'));
+    await waitFor(() => expect(pve.changeVMStatus).toHaveBeenCalled());
 
     await act(() => clock.advance(29_999));
     const [compact] = card('qemu/100');
@@ -152,7 +153,7 @@ describe('VM card actions', () => {
     await act(() => clock.advance(1));
     expect(
       await screen.findByText(
-        "statusCode=500\nmessage=VM win11 did not start within 30 seconds; the start task's log on the host says why\nidentifier=changeVMStatus",
+        "statusCode=500\nmessage=win11 is not running 30 seconds after the host accepted its start; the start task's log on the host says why\nidentifier=changeVMStatus",
       ),
     ).toBeTruthy();
   });

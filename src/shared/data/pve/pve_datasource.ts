@@ -10,7 +10,8 @@ import {
 } from '#/pve_api';
 import { runTerminalShell, TermProxy } from '#/shared/data/terminal';
 import type { HostKeyPin } from '#/shared/data/trust';
-import { AppException, errorText, TranslatedAppException } from '#/shared/domain/app_exception';
+import { failureText } from '#/shared/data/failure_text';
+import { AppException, TranslatedAppException } from '#/shared/domain/app_exception';
 import { Container } from '#/shared/domain/container/container';
 import { NodeDevices } from '#/shared/domain/devices/node_devices';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
@@ -152,14 +153,14 @@ export class PVEDatasource {
   }
 
   changeVMStatus(vm: VirtualMachine, action: string): Promise<Either<AppException, void>> {
-    return caught(Identifier.changeVMStatus, async () => {
+    return caught(Identifier.changeVMStatus, "Changing the VM's power state", async () => {
       await this.api.getNodeMethodsApi().changeVMStatus(vm.node, action, vm.vmid);
     });
   }
 
   /** A deletion failure carries the power actions' identifier. */
   deleteVirtualMachine(vm: VirtualMachine): Promise<Either<AppException, void>> {
-    return caught(Identifier.changeVMStatus, async () => {
+    return caught(Identifier.changeVMStatus, 'Deleting the VM', async () => {
       await this.api.getNodeMethodsApi().destroyVM(vm.node, vm.vmid);
     });
   }
@@ -191,7 +192,7 @@ export class PVEDatasource {
 
   /** Asks for a power action; the host answers with the task it started, not its outcome. */
   changeContainerStatus(container: Container, action: string): Promise<Either<AppException, void>> {
-    return caught(Identifier.changeLXCStatus, async () => {
+    return caught(Identifier.changeLXCStatus, "Changing the container's power state", async () => {
       await this.api.getNodeMethodsApi().changeLXCStatus(container.node, action, container.vmid);
     });
   }
@@ -206,7 +207,7 @@ export class PVEDatasource {
     digest: string,
     changes: ReadonlyMap<string, string>,
   ): Promise<Either<AppException, void>> {
-    return caught(Identifier.updateNodeConfig, async () => {
+    return caught(Identifier.updateNodeConfig, "Changing the VM's configuration", async () => {
       // A Map keeps the members in order; a plain object would put integer-like keys first.
       const body = new Map([['digest', digest]]);
       for (const [key, value] of changes) body.set(key, value);
@@ -260,7 +261,7 @@ export class PVEDatasource {
 
   /** The first node's CPU and memory; the traffic speeds are the monitor's to fill. */
   nodeStatus(): Promise<Either<AppException, NodeStatus>> {
-    return caught(Identifier.nodeStatus, async () => {
+    return caught(Identifier.nodeStatus, "Reading the host's status", async () => {
       const reply = await this.api.getNodeMethodsApi().getNodeStatus(await this.firstNode());
       if (!reply.data) throw new Error('The node status reply has no body');
       const { cpu, memory } = reply.data.data;
@@ -310,10 +311,12 @@ export class PVEDatasource {
 
 /**
  * Runs a whole operation, any failure becoming a `Left` with status 500 and `identifier`. A refusal
- * reads as the host's own reason; any other failure as its text form.
+ * reads as the host's own reason; any other failure says what failed (`what`), where, and what to
+ * check.
  */
 async function caught<T>(
   identifier: Identifier,
+  what: string,
   work: () => Promise<T>,
 ): Promise<Either<AppException, T>> {
   try {
@@ -323,6 +326,8 @@ async function caught<T>(
     if (error instanceof HttpError && error.cause instanceof TranslatedAppException) {
       return left(error.cause);
     }
-    return left(new AppException(pveRefusalReason(error) ?? errorText(error), 500, identifier));
+    return left(
+      new AppException(pveRefusalReason(error) ?? failureText(what, error), 500, identifier),
+    );
   }
 }

@@ -342,6 +342,25 @@ describe('PVEDatasource against the lab (scenario cluster: nodes pve and pve2)',
     expect(failure.message).toBe(message);
   });
 
+  it.each<[string, () => unknown, (address: string) => string]>([
+    [
+      'a host that takes no connection any more',
+      () => lab.faults.refuse({ service: 'pve' }),
+      (address) =>
+        `Reading the host's status failed: ${address} could not be reached. Check that it is running and that the phone can reach it over the network.`,
+    ],
+    [
+      'a node status without body',
+      () => lab.faults.respond({ path: '/api2/json/nodes/pve/status' }, { status: 200, body: '' }),
+      () => "Reading the host's status failed. The debug log holds the details.",
+    ],
+  ])('words %s as what failed, where and what to check', async (_case, fault, message) => {
+    const datasource = await initialised();
+    fault();
+    const failure = (await datasource.nodeStatus()).leftValue;
+    expect(failure?.message).toBe(message(`${lab.pve.host}:${lab.pve.port}`));
+  });
+
   it("raises a refused listing with the host's own words in its text", async () => {
     const datasource = await initialised();
     const words = 'cluster not ready - no quorum?';
