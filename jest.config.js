@@ -13,6 +13,10 @@ const testTimeout = 60_000;
 /** Pure code, data sources, holders and the lab run under plain Node; screens under the React Native preset. */
 module.exports = {
   testTimeout,
+  // Half the cores: the lab-backed suites wait on sockets and handshakes more than they compute,
+  // and a worker per core doubles the memory a run holds, which a second run beside it (or other
+  // jobs on a shared machine) then lacks.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'node',
