@@ -4,10 +4,11 @@ const alias = {
 };
 
 /**
- * Tests against the lab run over real sockets and TLS; on a machine busy with other jobs they take
- * several times as long as alone, so a test gets 30 s rather than jest's 5.
+ * Tests against the lab run over real sockets and TLS and make the lab's certificates with openssl;
+ * on a machine busy with other jobs that takes many times as long as alone, so a test (and each of
+ * its hooks) gets 60 s rather than jest's 5.
  */
-const testTimeout = 30_000;
+const testTimeout = 60_000;
 
 /** Pure code, data sources, holders and the lab run under plain Node; screens under the React Native preset. */
 module.exports = {

@@ -1,5 +1,5 @@
 import type { PVEDatasource } from '#/shared/data/pve';
-import { AppException, errorText } from '#/shared/domain/app_exception';
+import { AppException } from '#/shared/domain/app_exception';
 import type { Container } from '#/shared/domain/container/container';
 import { left, type Either } from '#/shared/domain/either';
 import { Identifier } from '#/shared/domain/identifiers';
@@ -29,24 +29,20 @@ export class ContainerService {
   async startContainer(container: Container): Result {
     const asked = await this.datasource.changeContainerStatus(container, 'start');
     if (asked.isLeft) return asked;
-    try {
-      const running = await awaitPowerState(
-        async () =>
-          (await this.datasource.getContainerCurrentStatus(container.node, container.vmid))?.status,
-        'running',
-        CONTAINER_START_BOUND_MS,
-      );
-      if (running) return asked;
-      return left(
-        new AppException(
-          `${container.name} is not running ${CONTAINER_START_BOUND_MS / 1000} seconds after the host accepted its start; the start task's log on the host says why`,
-          500,
-          Identifier.changeLXCStatus,
-        ),
-      );
-    } catch (error) {
-      return left(new AppException(errorText(error), 500, Identifier.changeLXCStatus));
-    }
+    const running = await awaitPowerState(
+      async () =>
+        (await this.datasource.getContainerCurrentStatus(container.node, container.vmid))?.status,
+      'running',
+      CONTAINER_START_BOUND_MS,
+    );
+    if (running) return asked;
+    return left(
+      new AppException(
+        `Container ${container.name} did not start within ${CONTAINER_START_BOUND_MS / 1000} seconds; the start task's log on the host says why`,
+        500,
+        Identifier.changeLXCStatus,
+      ),
+    );
   }
 
   /** An orderly shutdown of the container's init. */

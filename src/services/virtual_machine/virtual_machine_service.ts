@@ -31,11 +31,15 @@ export class VirtualMachineService {
     const started = await this.datasource.changeVMStatus(vm, 'start');
     if (started.isLeft) return started;
     const boundMs = startWaitMs(vm);
-    const running = await awaitPowerState(() => this.statusOf(vm), 'running', boundMs);
+    const running = await awaitPowerState(
+      async () => (await this.datasource.getVMCurrentStatus(vm.node, vm.vmid))?.status,
+      'running',
+      boundMs,
+    );
     if (running) return RIGHT;
     return left(
       new AppException(
-        `VM ${vm.name} did not start within ${boundMs / 1000} seconds; the start task's log on the host says why`,
+        `${vm.name} is not running ${boundMs / 1000} seconds after the host accepted its start; the start task's log on the host says why`,
         500,
         Identifier.changeVMStatus,
       ),
@@ -119,15 +123,6 @@ export class VirtualMachineService {
       }
     }
     return result;
-  }
-
-  /** The VM's power state; a status request that fails now and then does not end the wait. */
-  private async statusOf(vm: VirtualMachine): Promise<string | undefined> {
-    try {
-      return (await this.datasource.getVMCurrentStatus(vm.node, vm.vmid))?.status;
-    } catch {
-      return undefined;
-    }
   }
 }
 

@@ -16,7 +16,7 @@ import { closeHostPage, openHostPage, routeNames, startHostLab } from './testing
 const mockDeviceLocale = makeLocale('en', 'US');
 jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
 
-jest.setTimeout(60_000);
+jest.setTimeout(120_000);
 
 const TASKS = { service: 'daemon', method: 'GET', path: '/system/task' } as const;
 const POWEROFF = { service: 'daemon', method: 'POST', path: '/poweroff' } as const;

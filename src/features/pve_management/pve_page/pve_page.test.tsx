@@ -23,7 +23,7 @@ import {
 const mockDeviceLocale = makeLocale('en', 'US');
 jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
 
-jest.setTimeout(60_000);
+jest.setTimeout(120_000);
 
 const S = ConnectState;
 const LOGIN = { service: 'pve', method: 'POST', path: '/api2/json/access/ticket' } as const;

@@ -161,7 +161,9 @@ describe('VM card actions', () => {
   it('never turns green for a start the host accepted whose VM does not run: after 30 s the section says so', async () => {
     renderSection(async () => [win11()]);
     pve.getVMCurrentStatus.mockResolvedValue(VMCurrentStatusData.of({ status: 'stopped' }));
-    fireEvent.press((await openCard('qemu/100', 'win11')).getByText('开机'));
+    const open = await openCard('qemu/100', 'win11');
+    fireEvent.press(open.getByText('开机'));
+    await waitFor(() => expect(pve.changeVMStatus).toHaveBeenCalled());
 
     await act(() => clock.advance(29_999));
     const [compact] = card('qemu/100');
@@ -169,7 +171,7 @@ describe('VM card actions', () => {
     await act(() => clock.advance(1));
     expect(
       await screen.findByText(
-        "statusCode=500\nmessage=VM win11 did not start within 30 seconds; the start task's log on the host says why\nidentifier=changeVMStatus",
+        "statusCode=500\nmessage=win11 is not running 30 seconds after the host accepted its start; the start task's log on the host says why\nidentifier=changeVMStatus",
       ),
     ).toBeTruthy();
   });

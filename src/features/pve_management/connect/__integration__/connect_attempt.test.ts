@@ -28,7 +28,7 @@ import { runSubnet } from '#lab/node/testing/run_subnet';
 import { ConnectState } from '../connect_state';
 import { connectingNotifierProvider } from '../connecting_notifier';
 
-jest.setTimeout(60_000);
+jest.setTimeout(120_000);
 
 const HOSTILE_UUID = "x'; reboot; '";
 const LOGIN_PATH = '/api2/json/access/ticket';

@@ -156,10 +156,29 @@ describe('containers against the lab (scenario current-daemon)', () => {
       expect([failure.statusCode, failure.identifier, failure.message]).toEqual([
         500,
         'changeLXCStatus',
-        `${container.name} is not running 30 seconds after the host accepted its start; the start task's log on the host says why`,
+        `Container ${container.name} did not start within 30 seconds; the start task's log on the host says why`,
       ]);
       expect(current()).toEqual(AsyncValue.error(failure, expect.any(String)));
       expect(lab.host.containers.get(vmid)!.status).toBe('stopped');
+    },
+  );
+
+  it.each([
+    ['a start of a running container', 200, 'start', 'CT 200 already running'],
+    ['a shutdown of a stopped one', 201, 'shutdown', 'CT 201 not running'],
+  ] as const)(
+    "shows the refusal of %s with the host's reason",
+    async (_name, vmid, action, why) => {
+      const container = await byId(vmid);
+      const result =
+        action === 'start'
+          ? await holder().startContainer(container)
+          : await holder().shutdownContainer(container);
+
+      const refusal = result.leftValue!;
+      expect([refusal.statusCode, refusal.identifier]).toEqual([500, 'changeLXCStatus']);
+      expect(refusal.message).toContain(why);
+      expect(current()).toEqual(AsyncValue.error(refusal, expect.any(String)));
     },
   );
 

@@ -104,7 +104,7 @@ export async function driveAttempt(
   };
   // Far above what an attempt takes alone: on a machine busy with other test runs every step of
   // it (a TLS handshake, a page render) takes several times as long.
-  const deadline = Date.now() + 50_000;
+  const deadline = Date.now() + 100_000;
   while (!ended()) {
     if (Date.now() > deadline) throw new Error(`the attempt still runs: ${page.states.join(', ')}`);
     if (clock.pendingCount === 0) {

@@ -135,7 +135,7 @@ describe('VM list and power actions (scenario current-daemon)', () => {
       const result = await start;
 
       expect(result.leftValue?.toString()).toBe(
-        `statusCode=500\nmessage=VM ubuntu-server did not start within ${seconds} seconds; the start task's log on the host says why\nidentifier=changeVMStatus`,
+        `statusCode=500\nmessage=ubuntu-server is not running ${seconds} seconds after the host accepted its start; the start task's log on the host says why\nidentifier=changeVMStatus`,
       );
       expect(current()).toEqual(AsyncValue.error(result.leftValue, expect.any(String)));
       expect(labVm.status).toBe('stopped');
