@@ -8,6 +8,7 @@ import { TransientMessageHost } from '#/navigation/transient_message_host';
 import { installPlatform } from '#/platform';
 import { VMCurrentStatusData } from '#/pve_api';
 import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
+import { makeLocale, setCurrentLocale } from '#/locale';
 import { AppException } from '#/shared/domain/app_exception';
 import { left } from '#/shared/domain/either';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
@@ -84,6 +85,23 @@ describe('VirtualMachineList', () => {
     renderSection(async () => []);
     expect(await screen.findByText('No data')).toBeTruthy();
   });
+
+  it.each([
+    ['en', 'US', 'running', 'vm, running'],
+    ['en', 'US', 'suspended', 'vm, suspended'],
+    ['zh', 'CN', 'stopped', 'vm，已停止'],
+  ])(
+    'names a card in %s_%s by the VM and the state its colour shows: %s is "%s"',
+    async (language, country, status, name) => {
+      setCurrentLocale(makeLocale(language, country));
+      try {
+        renderSection(async () => [vmRecord({ id: 'qemu/100', name: 'vm', status })]);
+        expect(await screen.findByRole('button', { name })).toBeTruthy();
+      } finally {
+        setCurrentLocale(undefined);
+      }
+    },
+  );
 
   it.each([
     ['running', 'rgba(45, 189, 58, 0.7)', '#2DBD3A', '关机'],
