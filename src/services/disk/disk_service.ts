@@ -2,8 +2,7 @@ import type { DeamonDatasource } from '#/shared/data/deamon';
 import type { AppException } from '#/shared/domain/app_exception';
 import type { Either } from '#/shared/domain/either';
 import { right } from '#/shared/domain/either';
-
-import { Disk } from './disk';
+import { Disk } from '#/shared/domain/devices/disk';
 
 /** The host's disks through the daemon. */
 export class DiskService {

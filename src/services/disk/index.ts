@@ -1,4 +1,3 @@
-/** The host's disks: the record, the inventory and the size text. */
-export { Disk } from './disk';
+/** The host's disks: the inventory and the size text. */
 export { DiskService } from './disk_service';
 export { formatFileSize } from './file_size';

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { ActionButton } from '#/components';
 import { chooseVMThen } from '#/features/pve_management/shared/choose_vm';
-import type { Disk } from '#/services/disk';
+import type { Disk } from '#/shared/domain/devices/disk';
 
 import { showDiskRDMDialog } from './disk_rdm_dialog';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CardContainer, HeroHeadless, palette, useHasCardState, withOpacity } from '#/components';
-import type { Disk } from '#/services/disk';
+import type { Disk } from '#/shared/domain/devices/disk';
 
 import { DiskAction } from './disk_action';
 import { DiskMin } from './disk_min';

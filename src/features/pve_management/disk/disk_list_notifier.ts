@@ -1,4 +1,5 @@
-import { DiskService, type Disk } from '#/services/disk';
+import { DiskService } from '#/services/disk';
+import type { Disk } from '#/shared/domain/devices/disk';
 import { deamonDatasourceNotifierProvider } from '#/shared/data/deamon';
 import type { AppException } from '#/shared/domain/app_exception';
 import type { Either } from '#/shared/domain/either';

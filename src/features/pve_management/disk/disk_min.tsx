@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { COMPACT_CARD } from '#/components';
-import { formatFileSize, type Disk } from '#/services/disk';
+import { formatFileSize } from '#/services/disk';
+import type { Disk } from '#/shared/domain/devices/disk';
 
 /** The disk's model at the top and its size at the bottom of a compact card's area. */
 export function DiskMin({ disk }: { disk: Disk }) {

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { showDialog } from '#/components';
 import { WorkflowDialogView } from '#/features/pve_management/shared/workflow_dialog_view';
-import type { Disk } from '#/services/disk';
+import type { Disk } from '#/shared/domain/devices/disk';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { useHolder, useNotifier } from '#/state';
 

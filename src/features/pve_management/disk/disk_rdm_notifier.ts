@@ -1,6 +1,6 @@
 import { reloadVMList } from '#/features/pve_management/shared/reload_vm_list';
 import { virtualMachineNotifierProvider } from '#/features/pve_management/vm/virtual_machine_notifier';
-import type { Disk } from '#/services/disk';
+import type { Disk } from '#/shared/domain/devices/disk';
 import { deamonDatasourceNotifierProvider, type DeamonDatasource } from '#/shared/data/deamon';
 import { AppException, errorText } from '#/shared/domain/app_exception';
 import { Identifier } from '#/shared/domain/identifiers';
