@@ -32,7 +32,7 @@ import {
   type ConnectionEditors,
 } from './connection_form';
 import { keyAcceptedBeforeSaving } from './host_trust';
-import { testOutcomeText } from './test_outcome_text';
+import { connectionCheckText } from './connection_check_text';
 
 export const upsertConnectionScreenOptions: NativeStackNavigationOptions = {
   title: 'Edit Connection',
@@ -117,7 +117,7 @@ export function UpsertConnectionScreen({ route }: Props) {
     try {
       const trust = await testHostTrust(candidate);
       // The same login as connecting: an account with TOTP is asked for its code.
-      const outcome = testOutcomeText(
+      const outcome = connectionCheckText(
         await candidate.testConnection(trust, (userid) => totpCodeDialog(tr, userid)),
         tr,
         candidate.host ?? '',

@@ -10,7 +10,7 @@ import {
 import type { Either } from '#/shared/domain/either';
 
 /** What the bar says after "Test" of a connection to `host`. */
-export function testOutcomeText(
+export function connectionCheckText(
   result: Either<AppException, LoginResult>,
   tr: Translate,
   host: string,
