@@ -15,7 +15,7 @@ import { connectingNotifierProvider } from '#/features/pve_management/connect';
 import { monitorNotifierProvider } from '#/features/pve_management/monitor/monitor_notifier';
 import { loadInstallTasks } from '#/features/pve_management/pve_page/use_install_tasks';
 import { uSBListNotifierProvider } from '#/features/pve_management/usb/usb_list_notifier';
-import { virtualMachineNotifierProvider } from '#/features/pve_management/vm/virtual_machine_notifier';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import { Connection } from '#/domain/connection';
 import { Schema } from '#/domain/schema';
 import { installPlatform } from '#/platform';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { palette } from '#/components';
-import { virtualMachineNotifierProvider } from '#/features/pve_management/vm';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import { fillText, useTr } from '#/locale';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { useNotifier } from '#/state';

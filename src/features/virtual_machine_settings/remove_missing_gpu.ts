@@ -1,5 +1,5 @@
 import type { Translate } from '#/components';
-import type { AttachedPCI, VirtualMachineNotifier } from '#/features/pve_management/vm';
+import type { AttachedPCI, VirtualMachineNotifier } from '#/services/virtual_machine';
 import { goBack, showMessage } from '#/navigation';
 import { errorText } from '#/shared/domain/app_exception';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';

@@ -7,7 +7,7 @@ import {
   renderDevicePage,
   type DevicePage,
 } from '#/features/pve_management/shared/testing/device_page';
-import { virtualMachineNotifierProvider } from '#/features/pve_management/vm';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import {
   dismiss,
   subscribeTransientMessages,

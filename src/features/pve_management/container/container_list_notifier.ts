@@ -1,5 +1,4 @@
-import { afterPowerAction } from '#/features/pve_management/shared/power_result';
-import { SupersededLoadError } from '#/features/pve_management/shared/superseded_load_error';
+import { afterPowerAction } from '#/services/guest';
 import { ContainerService } from '#/services/container';
 import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
 import { AppException, errorText } from '#/shared/domain/app_exception';
@@ -7,7 +6,7 @@ import type { Container } from '#/shared/domain/container/container';
 import { left, type Either } from '#/shared/domain/either';
 import { Identifier } from '#/shared/domain/identifiers';
 import { VirtualMachineState } from '#/shared/domain/vm/virtual_machine_state';
-import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
+import { AsyncNotifier, notifierHolder, SupersededLoadError, type Ref } from '#/state';
 
 type Result = Promise<Either<AppException, void>>;
 

@@ -3,9 +3,8 @@ import type { Disk } from '#/shared/domain/devices/disk';
 import { deamonDatasourceNotifierProvider } from '#/shared/data/deamon';
 import type { AppException } from '#/shared/domain/app_exception';
 import type { Either } from '#/shared/domain/either';
-import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
+import { AsyncNotifier, notifierHolder, SupersededLoadError, type Ref } from '#/state';
 
-import { SupersededLoadError } from '#/features/pve_management/shared/superseded_load_error';
 
 /**
  * The host's disks, or the daemon's failure to list them; loaded again whenever the daemon data

@@ -1,5 +1,5 @@
 import { reloadVMList } from '#/features/pve_management/shared/reload_vm_list';
-import { virtualMachineNotifierProvider } from '#/features/pve_management/vm/virtual_machine_notifier';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import type { Disk } from '#/shared/domain/devices/disk';
 import { deamonDatasourceNotifierProvider, type DeamonDatasource } from '#/shared/data/deamon';
 import { AppException, errorText } from '#/shared/domain/app_exception';

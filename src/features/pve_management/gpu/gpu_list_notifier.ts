@@ -1,11 +1,10 @@
-import { SupersededLoadError } from '#/features/pve_management/shared/superseded_load_error';
 import type { LocalPCIDevice } from '#/pve_api';
 import { GPUService } from '#/services/gpu';
 import { deamonDatasourceNotifierProvider } from '#/shared/data/deamon';
 import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
 import type { GPU } from '#/shared/domain/devices/gpu';
 import type { NodeDevices } from '#/shared/domain/devices/node_devices';
-import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
+import { AsyncNotifier, notifierHolder, SupersededLoadError, type Ref } from '#/state';
 
 /** The host's GPUs, loaded again whenever either data source holder publishes. */
 export class GPUListNotifier extends AsyncNotifier<NodeDevices<GPU<LocalPCIDevice>>> {

@@ -6,7 +6,8 @@ import { DiskList } from '#/features/pve_management/disk';
 import { GPUList, gPUListNotifierProvider } from '#/features/pve_management/gpu';
 import { Monitor } from '#/features/pve_management/monitor';
 import { USBList } from '#/features/pve_management/usb';
-import { VirtualMachineList, virtualMachineNotifierProvider } from '#/features/pve_management/vm';
+import { VirtualMachineList } from '#/features/pve_management/vm';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import { useNotifier } from '#/state';
 
 import { handleRefresh } from './handle_refresh';

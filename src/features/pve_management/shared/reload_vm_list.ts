@@ -1,4 +1,4 @@
-import type { VirtualMachineNotifier } from '#/features/pve_management/vm/virtual_machine_notifier';
+import type { VirtualMachineNotifier } from '#/services/virtual_machine';
 import { platform } from '#/platform';
 import { errorText } from '#/shared/domain/app_exception';
 

@@ -1,5 +1,5 @@
 import { reloadVMList } from '#/features/pve_management/shared/reload_vm_list';
-import { virtualMachineNotifierProvider } from '#/features/pve_management/vm/virtual_machine_notifier';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import type { USB } from '#/shared/domain/devices/usb';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { notifierHolder, Notifier } from '#/state';

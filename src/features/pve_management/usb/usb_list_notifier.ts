@@ -2,9 +2,8 @@ import { USBService } from '#/services/usb';
 import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
 import type { NodeDevices } from '#/shared/domain/devices/node_devices';
 import type { USB } from '#/shared/domain/devices/usb';
-import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
+import { AsyncNotifier, notifierHolder, SupersededLoadError, type Ref } from '#/state';
 
-import { SupersededLoadError } from '#/features/pve_management/shared/superseded_load_error';
 
 /** The host's USB devices, loaded again whenever the PVE data source holder publishes. */
 export class USBListNotifier extends AsyncNotifier<NodeDevices<USB>> {

@@ -1,4 +1,4 @@
-/** The VM section of the host page: the list holder, the per-VM status, the picker and the cards. */
+/** The VM section of the host page: the per-VM status, the picker and the cards. */
 export { _formatMemory } from './format_memory';
 export { CardAction, cardActionStyles } from './card_action';
 export { GeneralInfo } from './general_info';
@@ -11,11 +11,6 @@ export { VirtualMachineCard } from './virtual_machine_card';
 export { VirtualMachineControllerArea } from './virtual_machine_controller_area';
 export { VirtualMachineList } from './virtual_machine_list';
 export { VirtualMachineMin } from './virtual_machine_min';
-export {
-  VirtualMachineNotifier,
-  virtualMachineNotifierProvider,
-  type AttachedPCI,
-} from './virtual_machine_notifier';
 export { VMCard } from './vm_card';
 export { GuestMonitor, VMMonitor } from './vm_monitor';
 export { VMNotifier, vMNotifierProvider, type VMKey } from './vm_notifier';

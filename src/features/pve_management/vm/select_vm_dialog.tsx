@@ -8,7 +8,7 @@ import { errorText } from '#/shared/domain/app_exception';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { useHolder, whenAsync } from '#/state';
 
-import { virtualMachineNotifierProvider } from './virtual_machine_notifier';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 
 /**
  * The VM picker: completes with the VM the user taps, or undefined on "Cancel" or a tap outside.

@@ -7,7 +7,7 @@ import { useNotifier, useScope } from '#/state';
 
 import { CardAction, cardActionStyles } from './card_action';
 import { openVMSettings } from './open_vm_settings';
-import { virtualMachineNotifierProvider } from './virtual_machine_notifier';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import { deleteAfterAsking, switchPower } from './vm_card_actions';
 
 /**

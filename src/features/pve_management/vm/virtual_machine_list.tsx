@@ -4,7 +4,7 @@ import { CardSkeleton, EmptyPrompt, NewCardContainer, ScrollRowContainer } from 
 import { errorText } from '#/shared/domain/app_exception';
 import { useHolder, whenAsync } from '#/state';
 
-import { virtualMachineNotifierProvider } from './virtual_machine_notifier';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import { VMCard } from './vm_card';
 
 /** The host page's VM section. */

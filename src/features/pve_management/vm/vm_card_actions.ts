@@ -5,7 +5,7 @@ import { errorText } from '#/shared/domain/app_exception';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { VirtualMachineState } from '#/shared/domain/vm/virtual_machine_state';
 
-import type { VirtualMachineNotifier } from './virtual_machine_notifier';
+import type { VirtualMachineNotifier } from '#/services/virtual_machine';
 
 /**
  * Shuts a running VM down, starts any other. The message shows at once, whatever the outcome: a

@@ -1,5 +1,5 @@
 import { connectSession, labTarget } from '#/features/pve_management/shared/testing/host_session';
-import { virtualMachineNotifierProvider } from '#/features/pve_management/vm/virtual_machine_notifier';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import { installPlatform } from '#/platform';
 import { FakeClock, nodePlatform } from '#/platform/node';
 import type { DaemonClient } from '#/shared/data/deamon';

@@ -7,7 +7,7 @@ import { AsyncValue } from '#/state';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
 import { eventually } from '#lab/node/testing/eventually';
 
-import { virtualMachineNotifierProvider } from '../virtual_machine_notifier';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import { vMNotifierProvider } from '../vm_notifier';
 import { VMStatus } from '../vm_status';
 import { labSession, type LabSession } from './lab_session';

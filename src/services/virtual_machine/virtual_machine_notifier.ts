@@ -1,4 +1,4 @@
-import { VirtualMachineService } from '#/services/virtual_machine';
+import { afterPowerAction } from '#/services/guest';
 import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
 import { AppException, errorText } from '#/shared/domain/app_exception';
 import type { GPU } from '#/shared/domain/devices/gpu';
@@ -8,9 +8,9 @@ import { Identifier } from '#/shared/domain/identifiers';
 import type { HostPCI } from '#/shared/domain/vm/host_pci';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { VirtualMachineState } from '#/shared/domain/vm/virtual_machine_state';
-import { AsyncNotifier, notifierHolder, type Ref } from '#/state';
+import { AsyncNotifier, notifierHolder, SupersededLoadError, type Ref } from '#/state';
 
-import { afterPowerAction } from '#/features/pve_management/shared/power_result';
+import { VirtualMachineService } from './virtual_machine_service';
 
 type Result = Promise<Either<AppException, void>>;
 
@@ -27,7 +27,7 @@ export class VirtualMachineNotifier extends AsyncNotifier<readonly VirtualMachin
   protected async load(ref: Ref): Promise<readonly VirtualMachine[]> {
     const datasource = await ref.watchFuture(pVEDatasourceNotifierProvider);
     // The data source's first value also rebuilds this holder; only the new build loads.
-    if (!ref.alive) throw new Error('Superseded by a newer load');
+    if (!ref.alive) throw new SupersededLoadError();
     return new VirtualMachineService(datasource).getVirtualMachines();
   }
 
