@@ -1,6 +1,7 @@
 import { diskListNotifierProvider } from '#/features/pve_management/disk/disk_list_notifier';
 import { connectSession, labTarget } from '#/features/pve_management/shared/testing/host_session';
 import { uSBListNotifierProvider } from '#/features/pve_management/usb/usb_list_notifier';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import { installPlatform } from '#/platform';
 import { nodePlatform } from '#/platform/node';
 import type { DaemonClient } from '#/shared/data/deamon';
@@ -35,13 +36,17 @@ afterEach(async () => {
 const requestsTo = (path: RegExp) =>
   lab.world.requests.filter((request) => path.test(request.path)).length;
 
+const LISTS: [string, Holder<AsyncValue<unknown>>, RegExp][] = [
+  // The host's own node: every load asks each node once.
+  ['the GPU list', gPUListNotifierProvider, /\/nodes\/pve\/hardware\/pci$/],
+  ['the USB list', uSBListNotifierProvider, /\/nodes\/pve\/hardware\/usb$/],
+  ['the disk list', diskListNotifierProvider, /^\/disk$/],
+  // One configuration a VM each load.
+  ['the VM list', virtualMachineNotifierProvider, /\/qemu\/100\/config$/],
+];
+
 describe('device list holders against the lab (scenario current-daemon)', () => {
-  it.each<[string, Holder<AsyncValue<unknown>>, RegExp]>([
-    // The host's own node: every load asks each node once.
-    ['the GPU list', gPUListNotifierProvider, /\/nodes\/pve\/hardware\/pci$/],
-    ['the USB list', uSBListNotifierProvider, /\/nodes\/pve\/hardware\/usb$/],
-    ['the disk list', diskListNotifierProvider, /^\/disk$/],
-  ])('%s loads again on every new session state', async (_name, holder, path) => {
+  it.each(LISTS)('%s loads again on every new session state', async (_name, holder, path) => {
     scope.listen(holder, () => {});
     await scope.future(holder);
     const before = requestsTo(path);
@@ -50,6 +55,16 @@ describe('device list holders against the lab (scenario current-daemon)', () => 
     await scope.future(holder);
     expect(requestsTo(path)).toBe(before + 1);
   });
+
+  it.each(LISTS)(
+    '%s asks the host once when a new session state comes while its first load waits',
+    async (_name, holder, path) => {
+      scope.listen(holder, () => {});
+      await scope.notifier(appStateNotifierProvider).setDeamonClient(daemon);
+      await scope.future(holder);
+      expect(requestsTo(path)).toBe(1);
+    },
+  );
 
   it('refreshes the GPU list through loading, and shows a failing refresh as its error', async () => {
     const seen: string[] = [];
