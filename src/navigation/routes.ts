@@ -1,5 +1,4 @@
 import type { Connection } from '#/domain/connection';
-import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 
 /** The screens of the navigation stack and the parameters each is opened with. */
 export type RootStackParamList = {
@@ -9,7 +8,8 @@ export type RootStackParamList = {
   UpsertConnectionScreen: { connection: Connection };
   PVEPage: { connection: Connection };
   SystemInstallerPage: { taskID?: string } | undefined;
-  VMSettingsScreen: { vm: VirtualMachine };
+  /** Shows the VM of the settings state (`openVMSettings` sets it). */
+  VMSettingsScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -26,7 +26,7 @@ export function pathFromState(state: StateArgument): string {
 /**
  * Every screen is an entry of the browser's history, so that its back and forward buttons move
  * through the stack (the navigator keeps each entry's screens and parameters in memory). A
- * screen's parameters (a connection with its password, a VM) never go into the address, so an
+ * screen's parameters (a connection with its password) never go into the address, so an
  * address alone cannot open a pushed screen: a reload or a typed address starts at home.
  */
 export const webLinking: LinkingOptions<RootStackParamList> = {

@@ -15,11 +15,10 @@ import {
   type TopMessage,
 } from '#/navigation/transient_messages';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
-import { useHolder } from '#/state';
 import type { WebLab } from '#lab/inpage';
 
 import { virtualMachineSettingsStateNotifierProvider } from './virtual_machine_settings_state_notifier';
-import { VMSettingsScreen } from './vm_settings_screen';
+import { VMSettingsScreenRoute } from './vm_settings_screen';
 
 const PCI = /^\/api2\/json\/nodes\/[^/]+\/hardware\/pci$/;
 const USB_LIST = /^\/api2\/json\/nodes\/[^/]+\/hardware\/usb$/;
@@ -32,18 +31,12 @@ let page: DevicePage;
 let shown: TopMessage[];
 let stopRecording: () => void;
 
-/** The settings screen of whichever VM the settings state holds, as the route shows it. */
-function CurrentVMSettings() {
-  const { currentVirtualMachine } = useHolder(virtualMachineSettingsStateNotifierProvider);
-  return currentVirtualMachine ? <VMSettingsScreen vm={currentVirtualMachine} /> : null;
-}
-
 /** Connects to the in-page lab, loads the VM list and opens the settings of VM `vmid`. */
 async function openSettings(
   vmid: number,
   prepare?: (lab: WebLab) => void,
 ): Promise<VirtualMachine> {
-  page = await renderDevicePage(<CurrentVMSettings />, { prepare });
+  page = await renderDevicePage(<VMSettingsScreenRoute />, { prepare });
   const vms = await page.scope.future(virtualMachineNotifierProvider);
   const vm = vms.find((candidate) => candidate.vmid === vmid)!;
   act(() =>

@@ -1,19 +1,17 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '#/components';
-import type { RootStackParamList } from '#/navigation';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
+import { useHolder } from '#/state';
 
 import { BootOrderSettings } from './boot_order_settings';
 import { GeneralSettings } from './general_settings';
 import { GPUSettings } from './gpu_settings';
 import { NetworkSettings, StorageSettings } from './placeholder_settings';
 import { USBSettings } from './usb_settings';
+import { virtualMachineSettingsStateNotifierProvider } from './virtual_machine_settings_state_notifier';
 
 export const vmSettingsScreenOptions: NativeStackNavigationOptions = { title: 'Settings' };
 
@@ -40,11 +38,13 @@ export function VMSettingsScreen({ vm }: { vm: VirtualMachine }) {
   );
 }
 
-/** The screen as a route of the stack. */
-export function VMSettingsScreenRoute({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'VMSettingsScreen'>) {
-  return <VMSettingsScreen vm={route.params.vm} />;
+/**
+ * The screen as a route of the stack: the VM of the settings state, which the GPU and USB sections
+ * read too. The card's settings button sets it before it opens the route.
+ */
+export function VMSettingsScreenRoute() {
+  const { currentVirtualMachine } = useHolder(virtualMachineSettingsStateNotifierProvider);
+  return currentVirtualMachine ? <VMSettingsScreen vm={currentVirtualMachine} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -12,5 +12,5 @@ import type { Scope } from '#/state';
 export function openVMSettings(scope: Scope, vm: VirtualMachine): void {
   scope.notifier(virtualMachineSettingsStateNotifierProvider).setCurrentVirtualMachine(vm);
   for (const layer of getLayers()) removeLayer(layer.key);
-  navigate('VMSettingsScreen', { vm });
+  navigate('VMSettingsScreen');
 }
