@@ -6,9 +6,9 @@ interface AppLanguageConfig {
 }
 
 /**
- * The languages the app offers, in the order of the language menu. Everything else is built from
- * this list: the menu, and the tables screens look texts up in (each listed language has its file
- * in `translations/`).
+ * The languages the app offers, in the order of the language menu. The menu and the tables screens
+ * look texts up in are built from this list. A new language is one entry here and one file in
+ * `translations/`, registered in its index; the compiler and `languages.test.ts` name what it lacks.
  */
 export const APP_LANGUAGES = [
   { code: 'en_US', menuKey: 'English' },
