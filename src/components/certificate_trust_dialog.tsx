@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { HOST_PLACEHOLDER } from '#/locale/added_translation';
+import { HOST_PLACEHOLDER } from '#/locale/placeholders';
 import type { PeerCertificate } from '#/platform';
 
 import { showDialog } from './dialog_host';

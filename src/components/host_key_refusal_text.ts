@@ -1,4 +1,4 @@
-import { HOST_PLACEHOLDER } from '#/locale/added_translation';
+import { HOST_PLACEHOLDER } from '#/locale/placeholders';
 import { CertificateChangedException, CertificateRejectedException } from '#/shared/data/trust';
 import type { AppException } from '#/shared/domain/app_exception';
 

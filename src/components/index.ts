@@ -17,6 +17,7 @@ export { exceptionText } from './exception_text';
 export { formatNetworkSpeed } from './format_network_speed';
 export { HeroHeadless } from './hero_headless';
 export { popTopLayer } from './layer_stack';
+export { LanguageSelector } from './language_selector';
 export { LoadingCard } from './loading_card';
 export { NewCardContainer } from './new_card_container';
 export { OverviewCard, type OverviewCardProps } from './overview_card';

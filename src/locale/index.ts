@@ -1,6 +1,7 @@
-export { AppTranslation, type TranslationMap } from './app_translation';
+export { AppTranslation } from './app_translation';
 export { currentLocale, setCurrentLocale, subscribeCurrentLocale } from './current_locale';
 export { useDeviceLocale } from './device_locale';
+export { APP_LANGUAGES, type AppLanguage } from './languages';
 export {
   FALLBACK_LOCALE,
   type Locale,
@@ -11,4 +12,5 @@ export {
 } from './locale';
 export { fillText, tr, trWith } from './tr';
 export { translate } from './translate';
+export type { TranslationMap } from './translation_map';
 export { useLocale, useTr } from './use_tr';

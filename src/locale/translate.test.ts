@@ -1,7 +1,7 @@
-import { AddedTranslation } from './added_translation';
-import { AppTranslation, type TranslationMap } from './app_translation';
+import { AddedTranslation, AppTranslation } from './app_translation';
 import { type Locale, localeFromTag, localeName, makeLocale } from './locale';
 import { translate } from './translate';
+import type { TranslationMap } from './translation_map';
 
 const enUS = makeLocale('en', 'US');
 const zhCN = makeLocale('zh', 'CN');

@@ -1,12 +1,13 @@
-import { AddedTranslation } from './added_translation';
-import { AppTranslation, type TranslationMap } from './app_translation';
+import { AddedTranslation, AppTranslation } from './app_translation';
+import { APP_LANGUAGES } from './languages';
 import { FALLBACK_LOCALE, type Locale, localeName } from './locale';
+import type { TranslationMap } from './translation_map';
 
-/** What screens look texts up in: the fixed table, with the app's added texts beside its own. */
+/** What screens look texts up in: per listed language the fixed table, the added texts beside it. */
 export const ShownTranslation: ReadonlyMap<string, TranslationMap> = new Map(
-  [...AppTranslation].map(([name, map]) => [
-    name,
-    new Map([...(AddedTranslation.get(name) ?? []), ...map]),
+  APP_LANGUAGES.map(({ code }) => [
+    code,
+    new Map([...(AddedTranslation.get(code) ?? []), ...(AppTranslation.get(code) ?? [])]),
   ]),
 );
 

@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { LanguageSelector } from '#/controller/language_selector';
+import { LanguageSelector } from '#/components';
 import { languageController } from '#/controller/store_binding';
 import { FeturePageEntry } from '#/features/feature/feture_page_entry';
 import { platform } from '#/platform';

@@ -9,7 +9,7 @@ import { hostKeyRefusalText } from '#/components/host_key_refusal_text';
 import { KeyComparisonHint } from '#/components/key_comparison_hint';
 import type { Connection } from '#/domain/connection';
 import { hostKeyEndpoint } from '#/domain/host_key_endpoint';
-import { HOST_PLACEHOLDER } from '#/locale/added_translation';
+import { HOST_PLACEHOLDER } from '#/locale/placeholders';
 import { useTr } from '#/locale/use_tr';
 import { platform } from '#/platform';
 import {

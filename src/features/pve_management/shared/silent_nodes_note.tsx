@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useTr } from '#/locale';
-import { NODE_PLACEHOLDER } from '#/locale/added_translation';
+import { NODE_PLACEHOLDER } from '#/locale/placeholders';
 
 /** One line under a device section for each node whose devices could not be listed. */
 export function SilentNodesNote({ nodes }: { nodes: readonly string[] }) {

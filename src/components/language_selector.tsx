@@ -2,24 +2,18 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
-import { useTr } from '#/locale/use_tr';
+import type { LanguageController } from '#/controller/language_controller';
+import { APP_LANGUAGES, useTr } from '#/locale';
 import { platform } from '#/platform';
 
-import type { LanguageController } from './language_controller';
-
-/** The menu entries: the shown key and the "language-country" value it selects. */
-export const LANGUAGE_CHOICES = [
-  { key: 'English', value: 'en-US' },
-  { key: '中文', value: 'zh-CN' },
-] as const;
-
+/** The language menu on the home screen: one entry per language the app offers. */
 export function LanguageSelector({ controller }: { readonly controller: LanguageController }) {
   const tr = useTr();
   const [open, setOpen] = useState(false);
 
-  const choose = (value: string) => {
+  const choose = (code: string) => {
     setOpen(false);
-    const [languageCode = '', countryCode = ''] = value.split('-');
+    const [languageCode = '', countryCode = ''] = code.split('_');
     controller
       .changeLanguage(languageCode, countryCode)
       .catch((error: unknown) => platform().crash.capture(error));
@@ -36,11 +30,11 @@ export function LanguageSelector({ controller }: { readonly controller: Language
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchor={face} anchorPosition="bottom">
       <View accessibilityRole="menu">
-        {LANGUAGE_CHOICES.map((choice) => (
+        {APP_LANGUAGES.map((language) => (
           <Menu.Item
-            key={choice.value}
-            title={tr(choice.key)}
-            onPress={() => choose(choice.value)}
+            key={language.code}
+            title={tr(language.menuKey)}
+            onPress={() => choose(language.code)}
           />
         ))}
       </View>

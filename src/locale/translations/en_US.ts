@@ -1,0 +1,170 @@
+import type { TranslationMap } from '../translation_map';
+
+/** English in the fixed table `AppTranslation`. */
+export const enUSTable: TranslationMap = new Map([
+  ['feature', 'Lookup Feature'],
+  ['Saved PVE', 'Saved PVE'],
+  ['Passthough', 'Passthough'],
+  ['Cancel', 'Cancel'],
+  ['Success', 'Success'],
+  ['Failure', 'Failure'],
+  ['OK', 'OK'],
+  ['Notice', 'Notice'],
+  ['Please select a virtual machine', 'Please select a virtual machine'],
+  ['Virtual Machine Selection', 'Virtual Machine Selection'],
+  ['Yes', 'Yes'],
+  ['No', 'No'],
+  ['Enabling Immou', 'Enabling Immou'],
+  ['Free GPU', 'Free GPU'],
+  ['Restart Required', 'Restart Required'],
+  [
+    'Do you allow restarting PVE to complete GPU passthrough?',
+    'Do you allow restarting PVE to complete GPU passthrough?',
+  ],
+  ['Restarting PVE', 'Restarting PVE'],
+  ['Please wait a moment', 'Please wait a moment'],
+  ['GPU passthrough is successful', 'GPU passthrough is successful'],
+  ['GPU passthrough failed', 'GPU passthrough failed'],
+  ['New Virtual Machine', 'New Virtual Machine'],
+  ['Create New Connection', 'Create New Connection'],
+  ['Connect', 'Connect'],
+  ['Auto Discovery', 'Auto Discovery'],
+  ['No available PVE in LAN', 'No available PVE in LAN'],
+  ['Start', 'Start'],
+  ['Stop', 'Stop'],
+  ['Shutdown', 'Shutdown'],
+  ['Restart', 'Restart'],
+  ['Reset', 'Reset'],
+  ['Suspend', 'Suspend'],
+  ['Resume', 'Resume'],
+  ['Save', 'Save'],
+  ['Settings', 'Settings'],
+  ['Monitor', 'Monitor'],
+  ['Memory', 'Memory'],
+  ['Overview', 'Overview'],
+  ['Install System', 'Install System🚧'],
+  ['Performance Monitor', 'Performance Monitor🚧'],
+  ['only ubuntu is supported now', 'only ubuntu is supported now'],
+  ['Connect to PVE', 'Connect to PVE'],
+  ['GPU pass-through', 'GPU pass-through'],
+  ['Out-of-box Remote Access', 'Out-of-box Remote Access'],
+  ['Start and Shutdown Virtual Machine', 'Start and Shutdown Virtual Machine'],
+  ['Manage Virtual Machine', 'Manage Virtual Machine'],
+  ['Device pass-through', 'Device pass-through'],
+  ['Benchmark', 'Benchmark'],
+  ['Power off PVE', 'Power off PVE'],
+  ['update PVE', 'update PVE 🚧'],
+  ['Do you allow power off PVE?', 'Do you allow power off PVE?'],
+]);
+
+/**
+ * The texts the app shows beyond the fixed table, as English words them; each other language's
+ * file is typed against this one, so a text it leaves out does not compile. "{name}" marks a
+ * value filled in by `trWith`.
+ */
+export const enUSAdded = {
+  'Trust this host?': 'Trust this host?',
+  '{host} is not known yet. Trust it only if the figures below match the ones the host itself shows.':
+    '{host} is not known yet. Trust it only if the figures below match the ones the host itself shows.',
+  "SHA-256 of the host's public key": "SHA-256 of the host's public key",
+  'SHA-256 of the certificate': 'SHA-256 of the certificate',
+  "The certificate's SHA-256 is on the host's certificate page in the PVE web interface (the node, System, Certificates) and in the output of `pvenode cert info`. The public key's SHA-256 is printed on the host by:":
+    "The certificate's SHA-256 is on the host's certificate page in the PVE web interface (the node, System, Certificates) and in the output of `pvenode cert info`. The public key's SHA-256 is printed on the host by:",
+  '(with pveproxy-ssl.pem in place of pve-ssl.pem where a custom certificate is installed)':
+    '(with pveproxy-ssl.pem in place of pve-ssl.pem where a custom certificate is installed)',
+  'Port is required': 'Port is required',
+  'Port must be between 1 and 65535': 'Port must be between 1 and 65535',
+  'Enter a host name, an IPv4 address or an IPv6 address in brackets':
+    'Enter a host name, an IPv4 address or an IPv6 address in brackets',
+  'Move up': 'Move up',
+  'Move down': 'Move down',
+  'Two-factor code': 'Two-factor code',
+  'Enter the current code of the authenticator of {user}.':
+    'Enter the current code of the authenticator of {user}.',
+  'Code': 'Code',
+  'Log in': 'Log in',
+  'This account asks for a second factor the app does not offer: {factors}':
+    'This account asks for a second factor the app does not offer: {factors}',
+  'No two-factor code was given': 'No two-factor code was given',
+  'The host did not accept the two-factor code': 'The host did not accept the two-factor code',
+  'The session with the host has ended. Connect again.':
+    'The session with the host has ended. Connect again.',
+  'The host refused permission: {reason}': 'The host refused permission: {reason}',
+  'The daemon can only be installed as root: connect as root@pam to install it':
+    'The daemon can only be installed as root: connect as root@pam to install it',
+  'Node {node} did not answer; its devices are not shown':
+    'Node {node} did not answer; its devices are not shown',
+  'Template': 'Template',
+  // Failures the app words itself: what failed, where, what to check.
+  '{address} did not answer in time': '{address} did not answer in time',
+  '{address} could not be reached': '{address} could not be reached',
+  '{address} answered with status {status}': '{address} answered with status {status}',
+  'the request to {address} was cancelled': 'the request to {address} was cancelled',
+  '{address} sent a reply that could not be read': '{address} sent a reply that could not be read',
+  'Check that it is running and that the phone can reach it over the network.':
+    'Check that it is running and that the phone can reach it over the network.',
+  'Check that the address belongs to the right service and look at its log.':
+    'Check that the address belongs to the right service and look at its log.',
+  'Try again.': 'Try again.',
+  '{what} failed. The debug log holds the details.':
+    '{what} failed. The debug log holds the details.',
+  '{what} failed: {problem}. {check}': '{what} failed: {problem}. {check}',
+  "Asking remote access for the host's addresses": "Asking remote access for the host's addresses",
+  'remote access gave no usable addresses': 'remote access gave no usable addresses',
+  'Remote access does not know this host': 'Remote access does not know this host',
+  'remote access does not know this host': 'remote access does not know this host',
+  'remote access could not be asked ({problem})': 'remote access could not be asked ({problem})',
+  '{address} did not answer on the LAN': '{address} did not answer on the LAN',
+  '{address} on the LAN refused the user name or password':
+    '{address} on the LAN refused the user name or password',
+  'the login at {address} on the LAN failed': 'the login at {address} on the LAN failed',
+  'connecting to {address} on the LAN failed': 'connecting to {address} on the LAN failed',
+  "Check the address and that the phone is on the host's network.":
+    "Check the address and that the phone is on the host's network.",
+  'Check the user name and password.': 'Check the user name and password.',
+  'The debug log holds the details.': 'The debug log holds the details.',
+  '{lan}, and {remote}. {check}': '{lan}, and {remote}. {check}',
+  'remote access forwards the host to {address}, which did not answer':
+    'remote access forwards the host to {address}, which did not answer',
+  'connecting through remote access failed ({reason})':
+    'connecting through remote access failed ({reason})',
+  'the debug log holds the details': 'the debug log holds the details',
+  "Changing the VM's power state": "Changing the VM's power state",
+  'Deleting the VM': 'Deleting the VM',
+  "Changing the container's power state": "Changing the container's power state",
+  "Changing the VM's configuration": "Changing the VM's configuration",
+  "Reading the host's status": "Reading the host's status",
+  // What screen readers say of spinners, indicators, icon buttons and cards.
+  'Loading': 'Loading',
+  '{name}: checking': '{name}: checking',
+  '{name}: reachable': '{name}: reachable',
+  '{name}: not reachable': '{name}: not reachable',
+  'Connection menu': 'Connection menu',
+  'Delete {key}': 'Delete {key}',
+  '{name}, {state}': '{name}, {state}',
+  'running': 'running',
+  'stopped': 'stopped',
+  'paused': 'paused',
+  'The key of {host} has changed': 'The key of {host} has changed',
+  'A host shows a new key after it was reinstalled or given a new certificate. It can also mean that someone between this phone and the host is listening in. Nothing was sent to the host.':
+    'A host shows a new key after it was reinstalled or given a new certificate. It can also mean that someone between this phone and the host is listening in. Nothing was sent to the host.',
+  'Key trusted until now': 'Key trusted until now',
+  'Key the host shows now': 'Key the host shows now',
+  'Keep the old key': 'Keep the old key',
+  'Trust the new key': 'Trust the new key',
+  'Replace the trusted key?': 'Replace the trusted key?',
+  'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.':
+    'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
+  'Replace': 'Replace',
+  'The key of {host} was not trusted.': 'The key of {host} was not trusted.',
+  'The key of {host} has changed; the trusted key was kept.':
+    'The key of {host} has changed; the trusted key was kept.',
+  'Containers': 'Containers',
+  'Shut down': 'Shut down',
+  'Starting container {name}': 'Starting container {name}',
+  'Shut down container': 'Shut down container',
+  'Shut down container {name}?': 'Shut down container {name}?',
+  'Shutting down container {name}': 'Shutting down container {name}',
+};
+
+export type AddedTexts = Readonly<typeof enUSAdded>;

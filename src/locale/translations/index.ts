@@ -1,0 +1,16 @@
+import type { AppLanguage } from '../languages';
+import type { TranslationMap } from '../translation_map';
+import { type AddedTexts, enUSAdded, enUSTable } from './en_US';
+import { zhCNAdded, zhCNTable } from './zh_CN';
+
+/** A language's share of the fixed table, and the texts the app adds beyond it. */
+export interface LanguageTexts {
+  readonly table: TranslationMap;
+  readonly added: AddedTexts;
+}
+
+/** The texts of every listed language; a language listed without its texts does not compile. */
+export const LANGUAGE_TEXTS: Readonly<Record<AppLanguage, LanguageTexts>> = {
+  en_US: { table: enUSTable, added: enUSAdded },
+  zh_CN: { table: zhCNTable, added: zhCNAdded },
+};
