@@ -11,9 +11,9 @@ const INTEGER_KEYS = new Set(['cores', 'sockets']);
 const ROOT_ONLY_DEVICE_KEY = /^(hostpci|usb)\d+$/;
 
 /**
- * Applies a configuration PUT: refused as a whole when the digest is stale, a key is set and
- * deleted, or a user other than root sets a hostpciN / usbN that names a device rather than a
- * mapping (qemu-server src/PVE/API2/Qemu.pm, `check_hostpci_perm` / `check_usb_perm`).
+ * Applies a configuration PUT: refused as a whole when a key is set and deleted, the digest is
+ * stale, or a user other than root sets a hostpciN / usbN that names a device rather than a
+ * mapping.
  */
 export function updateVmConfig(
   vm: LabVm,
@@ -29,23 +29,28 @@ export function updateVmConfig(
   const both = changes.find(([key]) => deletions.includes(key));
   if (both)
     return pveParamErrors({ delete: `cannot set and delete '${both[0]}' at the same time` });
-  if (userid !== 'root@pam') {
-    const device = changes.find(
-      ([key, value]) =>
-        ROOT_ONLY_DEVICE_KEY.test(key) && !(scalarText(value) ?? '').startsWith('mapping='),
-    );
-    if (device) {
-      return pveError(
-        403,
-        `Permission check failed (only root can set '${device[0]}' config for non-mapped devices)`,
-      );
-    }
-  }
   const digest = params.get('digest');
   // Words of the configuration update itself, not of the shared assert_if_modified helper
   // (qemu-server src/PVE/API2/Qemu.pm, update_vm_api).
   if (digest !== undefined && scalarText(digest) !== vm.digest()) {
     return pveError(500, 'checksum mismatch (file change by other user?)');
+  }
+  if (userid !== 'root@pam') {
+    const device = changes.find(
+      ([key, value]) =>
+        ROOT_ONLY_DEVICE_KEY.test(key) && !(scalarText(value) ?? '').startsWith('mapping='),
+    );
+    // A plain die inside the update, not a permission exception: the host answers 500 with
+    // these words (qemu-server src/PVE/API2/Qemu.pm, check_hostpci_perm / check_usb_perm).
+    if (device) {
+      const [key] = device;
+      return pveError(
+        500,
+        key.startsWith('usb')
+          ? `only root can set '${key}' config for real devices`
+          : `only root can set '${key}' config for non-mapped devices`,
+      );
+    }
   }
   for (const [key, value] of changes) {
     const text = scalarText(value) ?? '';

@@ -7,7 +7,6 @@ import { UserOrPasswordIncorrectException } from '#/shared/domain/app_exception'
 
 import { buildLoginPVEClient, type LoginOptions } from '../build_login_pve_client';
 import {
-  PermissionDeniedException,
   SecondFactorNotOfferedException,
   SessionEndedException,
   TotpCodeNotGivenException,
@@ -89,22 +88,26 @@ describe('users of every realm (scenario current-daemon)', () => {
     expect((await login(name)).leftValue).toBeInstanceOf(UserOrPasswordIncorrectException);
   });
 
-  it("shows a 403 as the host's refusal of the permission, not as a wrong password", async () => {
-    const session = (await login('ops@pam')).rightValue!;
-    const datasource = await ready(session);
-    const vm = lab.host.vms.get(100)!;
-    const refused = await datasource.updateNodeConfig(
-      'pve',
-      100,
-      vm.digest(),
-      new Map([['hostpci0', '0000:01:00,pcie=1']]),
-    );
-    expect(refused.leftValue).toBeInstanceOf(PermissionDeniedException);
-    expect(refused.leftValue!.message).toBe(
-      "The host refused permission: Permission check failed (only root can set 'hostpci0' config for non-mapped devices)",
-    );
-    expect(lab.host.vms.get(100)!.snapshot()).not.toHaveProperty('hostpci0');
-  });
+  it.each([
+    ['hostpci0', '0000:01:00,pcie=1', "only root can set 'hostpci0' config for non-mapped devices"],
+    ['usb9', 'host=046d:c52b', "only root can set 'usb9' config for real devices"],
+  ])(
+    "shows the host's words when a non-root user sets %s to a host device",
+    async (key, value, words) => {
+      const session = (await login('ops@pam')).rightValue!;
+      const datasource = await ready(session);
+      const vm = lab.host.vms.get(100)!;
+      const refused = await datasource.updateNodeConfig(
+        'pve',
+        100,
+        vm.digest(),
+        new Map([[key, value]]),
+      );
+      expect(refused.leftValue).not.toBeInstanceOf(UserOrPasswordIncorrectException);
+      expect([refused.leftValue!.statusCode, refused.leftValue!.message]).toEqual([500, words]);
+      expect(lab.host.vms.get(100)!.snapshot()).not.toHaveProperty(key);
+    },
+  );
 });
 
 describe('root@pam with TOTP (scenario current-daemon, rootTotp)', () => {
