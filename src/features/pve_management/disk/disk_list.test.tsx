@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { LoadingCard } from '#/components';
@@ -105,6 +106,7 @@ describe('DiskList', () => {
     const enlarged = await openCard('CT500MX500SSD1');
     for (const text of ['直通', '温度: N/A 度', '文件格式: N/A'])
       expect(enlarged.getByText(text)).toBeTruthy();
+    expect(enlarged.UNSAFE_getByType(MaterialCommunityIcons).props.name).toBe('power');
   });
 
   it('shows a notice when no VM is picked', async () => {

@@ -1,6 +1,5 @@
 /** The host page's disk section and the raw device mapping. */
-export { DiskAction } from './disk_action';
-export { DiskCard, DiskResponsive } from './disk_card';
+export { DiskCard } from './disk_card';
 export { DiskList } from './disk_list';
 export { DiskListNotifier, diskListNotifierProvider } from './disk_list_notifier';
 export { DiskMin } from './disk_min';

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
@@ -133,6 +134,8 @@ describe('GPUList', () => {
     for (const text of ['直通', '模拟数据', 'Use In VM 101', 'Use In VM 102']) {
       expect(enlarged.getByText(text)).toBeTruthy();
     }
+    // A power-input icon, where the disk and USB cards show a power icon.
+    expect(enlarged.UNSAFE_getByType(MaterialCommunityIcons).props.name).toBe('power-plug');
   });
 
   it('asks for a VM first and only shows a notice when none is chosen', async () => {

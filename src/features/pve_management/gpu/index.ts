@@ -1,6 +1,5 @@
 /** The host page's GPU section and the passthrough workflow. */
-export { GPUCard, GPURepensive } from './gpu_card';
-export { GPUControllerArea } from './gpu_controller_area';
+export { GPUCard } from './gpu_card';
 export { GPUInfo } from './gpu_info';
 export { GPUList } from './gpu_list';
 export { GPUListNotifier, gPUListNotifierProvider } from './gpu_list_notifier';

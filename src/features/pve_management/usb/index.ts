@@ -1,8 +1,7 @@
 /** The host page's USB section and the USB passthrough. */
-export { USBAction } from './usb_action';
 export { USBAssignNotifier, uSBAssignNotifierProvider } from './usb_assign_notifier';
 export { USBAssignState } from './usb_assign_state';
-export { USBCard, USBResponsive } from './usb_card';
+export { USBCard } from './usb_card';
 export { USBList } from './usb_list';
 export { USBListNotifier, uSBListNotifierProvider } from './usb_list_notifier';
 export { USBMin } from './usb_min';

@@ -1,37 +1,21 @@
-import { StyleSheet, View } from 'react-native';
-
-import { CardContainer, HeroHeadless, palette, useHasCardState, withOpacity } from '#/components';
+import { palette } from '#/components';
+import { DeviceCard } from '#/features/pve_management/shared/device_card';
+import { PassthroughAction } from '#/features/pve_management/shared/passthrough_action';
 import type { USB } from '#/shared/domain/devices/usb';
 
-import { USBAction } from './usb_action';
+import { showUSBPassthoughDialog } from './usb_passthough_dialog';
 import { USBMin } from './usb_min';
 
 /** A host USB device; a tap enlarges it with its passthrough button. */
 export function USBCard({ usb }: { usb: USB }) {
   return (
-    <HeroHeadless
-      card={
-        <CardContainer
-          tag={`usb-card-${usb.product}`}
-          gradientColors={[withOpacity(palette.orange, 0.7), palette.orange]}
-          child={<USBResponsive usb={usb} />}
-        />
+    <DeviceCard
+      tag={`usb-card-${usb.product}`}
+      colour={palette.orange}
+      summary={<USBMin usb={usb} />}
+      action={
+        <PassthroughAction icon="power" passThrough={(vm) => showUSBPassthoughDialog(usb, vm)} />
       }
     />
   );
 }
-
-/** The summary, followed in the enlarged card by the action area in the same row. */
-export function USBResponsive({ usb }: { usb: USB }) {
-  const enlarged = useHasCardState();
-  return (
-    <View style={enlarged ? styles.enlarged : undefined}>
-      <USBMin usb={usb} />
-      {enlarged ? <USBAction usb={usb} /> : null}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  enlarged: { flex: 1, alignSelf: 'stretch', flexDirection: 'row' },
-});
