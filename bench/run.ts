@@ -14,7 +14,9 @@ async function main(): Promise<void> {
     .sort();
   const unknown = wanted.filter((name) => !available.includes(name));
   if (unknown.length > 0) {
-    console.error(`Unknown benchmark(s): ${unknown.join(', ')}. Available: ${available.join(', ')}`);
+    console.error(
+      `Unknown benchmark(s): ${unknown.join(', ')}. Available: ${available.join(', ')}`,
+    );
     process.exit(2);
   }
   for (const name of wanted.length > 0 ? wanted : available) {

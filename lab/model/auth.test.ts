@@ -8,7 +8,12 @@ const TWO_HOURS = 2 * 60 * 60 * 1000;
 
 function auth() {
   const clock = new ManualClock();
-  const users = new PveAuth(clock, cryptoRandom, () => TWO_HOURS, () => 40_000);
+  const users = new PveAuth(
+    clock,
+    cryptoRandom,
+    () => TWO_HOURS,
+    () => 40_000,
+  );
   users.setPassword('root@pam', 'pw');
   users.setPassword('demo@pve', 'pw');
   return { clock, users };

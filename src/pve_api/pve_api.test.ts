@@ -88,12 +88,10 @@ describe('PveApi', () => {
     [
       'createTicket answering a second-factor challenge',
       (api) =>
-        api
-          .getAccessMethodsApi()
-          .createTicket('root@pam', 'totp:123456', {
-            realm: null,
-            tfaChallenge: 'PVE:!tfa!%7B%7D:1',
-          }),
+        api.getAccessMethodsApi().createTicket('root@pam', 'totp:123456', {
+          realm: null,
+          tfaChallenge: 'PVE:!tfa!%7B%7D:1',
+        }),
       'POST',
       '/api2/json/access/ticket',
       { data: { ticket: 'T', CSRFPreventionToken: 'C' } },

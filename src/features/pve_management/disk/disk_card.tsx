@@ -14,9 +14,7 @@ export function DiskCard({ disk }: { disk: Disk }) {
       tag={`disk-card-${disk.deviceName}`}
       colour={palette.orange}
       summary={<DiskMin disk={disk} />}
-      action={
-        <PassthroughAction icon="power" passThrough={(vm) => showDiskRDMDialog(disk, vm)} />
-      }
+      action={<PassthroughAction icon="power" passThrough={(vm) => showDiskRDMDialog(disk, vm)} />}
       details={<DiskMonitor />}
     />
   );

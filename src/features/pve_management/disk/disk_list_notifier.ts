@@ -5,7 +5,6 @@ import type { AppException } from '#/shared/domain/app_exception';
 import type { Either } from '#/shared/domain/either';
 import { AsyncNotifier, notifierHolder, SupersededLoadError, type Ref } from '#/state';
 
-
 /**
  * The host's disks, or the daemon's failure to list them; loaded again whenever the daemon data
  * source holder publishes.

@@ -4,7 +4,6 @@ import type { NodeDevices } from '#/shared/domain/devices/node_devices';
 import type { USB } from '#/shared/domain/devices/usb';
 import { AsyncNotifier, notifierHolder, SupersededLoadError, type Ref } from '#/state';
 
-
 /** The host's USB devices, loaded again whenever the PVE data source holder publishes. */
 export class USBListNotifier extends AsyncNotifier<NodeDevices<USB>> {
   protected async load(ref: Ref): Promise<NodeDevices<USB>> {
