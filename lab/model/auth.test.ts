@@ -80,4 +80,16 @@ describe('PveAuth.createTicket', () => {
     expect(users.session(first.session.ticket)).toBeUndefined();
     expect(users.createTicket(renewal).kind).toBe('refused');
   });
+
+  it.each([
+    ["root@pam's ticket for demo@pve", 'root@pam', 'demo@pve', 'session'],
+    ["demo@pve's ticket for root@pam", 'demo@pve', 'root@pam', 'refused'],
+  ])('takes %s as root may, and only root', (_case, holder, username, kind) => {
+    const { users } = auth();
+    const first = users.createTicket(ask({ username: holder, realm: undefined }));
+    if (first.kind !== 'session') throw new Error('no session');
+    expect(
+      users.createTicket(ask({ username, realm: undefined, password: first.session.ticket })).kind,
+    ).toBe(kind);
+  });
 });

@@ -1,4 +1,5 @@
 import type { LabClock } from './clock';
+import { LAB_ROOT_USERID } from './constants';
 import type { RandomSource } from './random';
 import { randomBase64 } from './random';
 import { acceptsTotp } from './totp';
@@ -33,7 +34,6 @@ interface LabUser {
   totpSecret?: string;
 }
 
-const ROOT = 'root@pam';
 /** What the challenge ticket of a TOTP-only user carries, percent-encoded as the host writes it. */
 const TOTP_CHALLENGE = encodeURIComponent(JSON.stringify({ totp: true }));
 
@@ -101,7 +101,7 @@ export class PveAuth {
       return { kind: 'session', session: this.issue(userid, this.sessions, userid) };
     }
     const renewing = this.session(request.password);
-    if (renewing && (renewing.userid === userid || renewing.userid === ROOT)) {
+    if (renewing && (renewing.userid === userid || renewing.userid === LAB_ROOT_USERID)) {
       return { kind: 'session', session: this.issue(userid, this.sessions, userid) };
     }
     if (user.password !== request.password) return { kind: 'refused' };

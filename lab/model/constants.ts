@@ -10,6 +10,8 @@ export const LAB_TERMINAL_WEBSOCKET_KEY = 'Tq7wZbN3kXo0LmRv2sYpAw==';
 export const DAEMON_CONFIG_DIR = '/etc/tarnwell';
 export const DAEMON_CONFIG_PATH = '/etc/tarnwell/config.json';
 export const LAB_USERNAME = 'root';
+/** The one user a host lets do what only root may. */
+export const LAB_ROOT_USERID = `${LAB_USERNAME}@pam`;
 export const LAB_PASSWORD = 'demo';
 /** A user of the host's own realm "pve"; not root, so it cannot install the daemon. */
 export const LAB_REALM_USER = 'demo@pve';

@@ -120,12 +120,12 @@ describe('lab HTTP engine (scenario current-daemon)', () => {
 
   it('serves 100 requests on one PVE connection and closes with the 100th reply', async () => {
     const { pve, output, state } = connection();
-    const version = `POST /api2/json/access/ticket HTTP/1.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${LOGIN_BODY.length}\r\n\r\n${LOGIN_BODY}`;
-    pve.receive(utf8(version.repeat(99)));
+    const login = `POST /api2/json/access/ticket HTTP/1.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${LOGIN_BODY.length}\r\n\r\n${LOGIN_BODY}`;
+    pve.receive(utf8(login.repeat(99)));
     const first = await output();
     expect(first).not.toContain('Connection: close');
     expect(state.ended).toBe(false);
-    pve.receive(utf8(version.repeat(2)));
+    pve.receive(utf8(login.repeat(2)));
     const all = await output();
     expect(statuses(all)).toHaveLength(100);
     expect(all.slice(first.length)).toContain('Connection: close');

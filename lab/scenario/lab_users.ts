@@ -3,8 +3,8 @@ import {
   LAB_NON_ROOT_USER,
   LAB_PASSWORD,
   LAB_REALM_USER,
+  LAB_ROOT_USERID,
   LAB_TOTP_SECRET,
-  LAB_USERNAME,
 } from '#lab/model/constants';
 
 export interface LabUserOptions {
@@ -17,7 +17,7 @@ export interface LabUserOptions {
 /** Every host's users: root@pam, demo@pve and ops@pam. */
 export function labUsers(options: LabUserOptions = {}): Record<string, string> {
   return {
-    [`${LAB_USERNAME}@pam`]: options.rootPassword ?? LAB_PASSWORD,
+    [LAB_ROOT_USERID]: options.rootPassword ?? LAB_PASSWORD,
     [LAB_REALM_USER]: LAB_PASSWORD,
     [LAB_NON_ROOT_USER]: LAB_PASSWORD,
   };
@@ -25,5 +25,5 @@ export function labUsers(options: LabUserOptions = {}): Record<string, string> {
 
 /** Gives root@pam its second factor when asked to. */
 export function applyRootTotp(auth: PveAuth, options: LabUserOptions): void {
-  if (options.rootTotp) auth.setTotp(`${LAB_USERNAME}@pam`, LAB_TOTP_SECRET);
+  if (options.rootTotp) auth.setTotp(LAB_ROOT_USERID, LAB_TOTP_SECRET);
 }

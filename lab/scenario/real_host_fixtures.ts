@@ -4,7 +4,7 @@ import type { NodeInit } from '#lab/model/node';
 import { LabVm } from '#lab/model/vm';
 import type { LabWorld } from '#lab/model/world';
 import type { NodeFixture } from './fixtures';
-import { standardNode } from './fixtures';
+import { standardNode, standardUsb } from './fixtures';
 
 /**
  * What real hosts have beyond the standard node: a VM template, a container whose CPU count is a
@@ -79,20 +79,7 @@ const sideNodePci: readonly PciFunction[] = [
   },
 ];
 
-const sideNodeUsb: readonly UsbDevice[] = [
-  {
-    busnum: 1,
-    devnum: 1,
-    port: 0,
-    level: 0,
-    class: 9,
-    vendid: '1d6b',
-    prodid: '0002',
-    speed: '480',
-    manufacturer: 'Linux 6.14.8-2-pve xhci-hcd',
-    product: 'xHCI Host Controller',
-  },
-];
+const sideNodeUsb: readonly UsbDevice[] = standardUsb.slice(0, 1);
 
 /** A small second node: no VMs or GPUs, a NIC and a root hub. */
 export function sideNode(world: LabWorld, name: string, connectionUuid: string): NodeInit {

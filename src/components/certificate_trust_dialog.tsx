@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { HOST_PLACEHOLDER } from '#/locale/placeholders';
 import type { PeerCertificate } from '#/platform';
 
 import { showDialog } from './dialog_host';
 import { FingerprintText } from './fingerprint_text';
 import { KeyComparisonHint } from './key_comparison_hint';
 import type { Translate } from './yes_or_no_dialog';
+import { fillText } from '#/locale';
 
 /**
  * Asks whether to trust the key a host presents the first time it is reached. Answers true only
@@ -26,9 +26,12 @@ export async function certificateTrustDialog(
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.body} focusable testID="certificate-trust">
             <Text variant="bodyMedium">
-              {tr(
-                '{host} is not known yet. Trust it only if the figures below match the ones the host itself shows.',
-              ).replace(HOST_PLACEHOLDER, host)}
+              {fillText(
+                tr(
+                  '{host} is not known yet. Trust it only if the figures below match the ones the host itself shows.',
+                ),
+                { host },
+              )}
             </Text>
             <PresentedCertificate tr={tr} certificate={certificate} />
             <KeyComparisonHint tr={tr} />

@@ -1,7 +1,6 @@
 import { ScrollView } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { HOST_PLACEHOLDER } from '#/locale/placeholders';
 import type { PeerCertificate } from '#/platform';
 
 import { dialogStyles } from './certificate_trust_dialog';
@@ -10,6 +9,7 @@ import { showDialog } from './dialog_host';
 import { FingerprintText } from './fingerprint_text';
 import { KeyComparisonHint } from './key_comparison_hint';
 import type { Translate } from './yes_or_no_dialog';
+import { fillText } from '#/locale';
 
 /**
  * Tells that a host shows another key than the trusted one, with both fingerprints, and offers to
@@ -26,9 +26,7 @@ export async function changedKeyDialog(
   const wanted = await showDialog<boolean>(
     (close) => (
       <>
-        <Dialog.Title>
-          {tr('The key of {host} has changed').replace(HOST_PLACEHOLDER, host)}
-        </Dialog.Title>
+        <Dialog.Title>{fillText(tr('The key of {host} has changed'), { host })}</Dialog.Title>
         <Dialog.ScrollArea style={dialogStyles.scrollArea}>
           <ScrollView contentContainerStyle={dialogStyles.body} testID="changed-key">
             <ChangedKeyFacts
@@ -69,9 +67,12 @@ export async function confirmKeyReplacement(
         <Dialog.Title>{tr('Replace the trusted key?')}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">
-            {tr(
-              'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
-            ).replace(HOST_PLACEHOLDER, host)}
+            {fillText(
+              tr(
+                'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
+              ),
+              { host },
+            )}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>

@@ -1,8 +1,8 @@
-import { HOST_PLACEHOLDER } from '#/locale/placeholders';
 import { CertificateChangedException, CertificateRejectedException } from '#/shared/data/trust';
 import type { AppException } from '#/shared/domain/app_exception';
 
 import type { Translate } from './yes_or_no_dialog';
+import { fillText } from '#/locale';
 
 /**
  * The short sentence for a host key that was refused, in the chosen language; the fingerprints
@@ -14,11 +14,8 @@ export function hostKeyRefusalText(
   host: string,
 ): string | undefined {
   if (exception instanceof CertificateChangedException)
-    return tr('The key of {host} has changed; the trusted key was kept.').replace(
-      HOST_PLACEHOLDER,
-      host,
-    );
+    return fillText(tr('The key of {host} has changed; the trusted key was kept.'), { host });
   if (exception instanceof CertificateRejectedException)
-    return tr('The key of {host} was not trusted.').replace(HOST_PLACEHOLDER, host);
+    return fillText(tr('The key of {host} was not trusted.'), { host });
   return undefined;
 }

@@ -4,12 +4,10 @@ import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { showDialog } from './dialog_host';
 import type { Translate } from './yes_or_no_dialog';
+import { fillText } from '#/locale';
 
 /** TOTP codes are six digits (RFC 6238 as PVE uses it). */
 const CODE_DIGITS = 6;
-
-/** Where the question names the account it asks for. */
-export const USER_PLACEHOLDER = '{user}';
 
 /**
  * Asks for the current one-time code of `userid`'s authenticator. Completes with the six digits,
@@ -33,10 +31,7 @@ function TotpCodeForm(props: { tr: Translate; userid: string; close: (code?: str
       <Dialog.Title>{tr('Two-factor code')}</Dialog.Title>
       <Dialog.Content style={styles.body}>
         <Text variant="bodyMedium">
-          {tr('Enter the current code of the authenticator of {user}.').replace(
-            USER_PLACEHOLDER,
-            userid,
-          )}
+          {fillText(tr('Enter the current code of the authenticator of {user}.'), { user: userid })}
         </Text>
         <TextInput
           mode="outlined"

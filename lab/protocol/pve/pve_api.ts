@@ -36,7 +36,6 @@ interface Call {
   readonly servingNode: LabNode;
 }
 
-/** The PVE API of one node as reached at one address. */
 /** pveproxy's: errors end the connection, 100 requests on one at most, 5 s idle. */
 const PVEPROXY_CONNECTIONS: ConnectionRules = {
   closeFromStatus: 400,
@@ -44,6 +43,7 @@ const PVEPROXY_CONNECTIONS: ConnectionRules = {
   idleMs: 5000,
 };
 
+/** The PVE API of one node as reached at one address. */
 export function pveService(world: LabWorld, servingNode: LabNode, via: LabVia): HttpService {
   const cluster = world.clusterOf(servingNode);
   return {
@@ -204,13 +204,7 @@ function dispatchContainer(operation: string, call: Call, node: LabNode): LabRep
     upid(node.name, now, type, String(vmid), session.userid, 41000 + vmid);
   switch (operation) {
     case 'GET /nodes/{node}/lxc/{vmid}/config':
-      if (params.has('snapshot')) {
-        return pveError(
-          500,
-          `snapshot '${scalarText(params.get('snapshot')!) ?? ''}' does not exist`,
-        );
-      }
-      return pveData(container.snapshot());
+      return guestConfig(params, container.snapshot());
     case 'GET /nodes/{node}/lxc/{vmid}/status/current':
       return pveData(containerStatus(node, container, now));
     case 'POST /nodes/{node}/lxc/{vmid}/status/start':
@@ -238,13 +232,7 @@ function dispatchVm(operation: string, call: Call, node: LabNode): LabReply {
   const now = world.clock.now();
   switch (operation) {
     case 'GET /nodes/{node}/qemu/{vmid}/config':
-      if (params.has('snapshot')) {
-        return pveError(
-          500,
-          `snapshot '${scalarText(params.get('snapshot')!) ?? ''}' does not exist`,
-        );
-      }
-      return pveData(vm.snapshot());
+      return guestConfig(params, vm.snapshot());
     case 'PUT /nodes/{node}/qemu/{vmid}/config':
       return updateVmConfig(vm, params, session.userid);
     case 'GET /nodes/{node}/qemu/{vmid}/status/current':
@@ -290,4 +278,13 @@ function task(node: LabNode, vm: LabVm, type: string, session: PveSession, now: 
 
 function isTrue(value: ParamValue): boolean {
   return /^(1|true|yes|on)$/i.test(scalarText(value) ?? '');
+}
+
+/** A guest's configuration; the lab's guests have no snapshots, so naming one is refused. */
+function guestConfig(params: ReadonlyMap<string, ParamValue>, config: unknown): LabReply {
+  const snapshot = params.get('snapshot');
+  if (snapshot !== undefined) {
+    return pveError(500, `snapshot '${scalarText(snapshot) ?? ''}' does not exist`);
+  }
+  return pveData(config);
 }

@@ -1,3 +1,4 @@
+import { LAB_ROOT_USERID } from '#lab/model/constants';
 import type { LabVm } from '#lab/model/vm';
 import type { LabReply } from '../http_message';
 import type { ParamValue } from './param_value';
@@ -35,7 +36,7 @@ export function updateVmConfig(
   if (digest !== undefined && scalarText(digest) !== vm.digest()) {
     return pveError(500, 'checksum mismatch (file change by other user?)');
   }
-  if (userid !== 'root@pam') {
+  if (userid !== LAB_ROOT_USERID) {
     const device = changes.find(
       ([key, value]) =>
         ROOT_ONLY_DEVICE_KEY.test(key) && !(scalarText(value) ?? '').startsWith('mapping='),

@@ -1,5 +1,6 @@
 import type { VncGrant } from '#lab/model/auth';
 import { concatBytes, fromUtf8, utf8 } from '#lab/model/bytes';
+import { LAB_ROOT_USERID } from '#lab/model/constants';
 import type { LabNode } from '#lab/model/node';
 import type { TerminalRecord } from '#lab/model/shell_log';
 import type { LabWorld } from '#lab/model/world';
@@ -94,7 +95,7 @@ export class TerminalSession implements WebSocketSession {
 
   /** Only root@pam gets a shell; anyone else gets /bin/login. */
   private get isRoot(): boolean {
-    return this.grant.userid === 'root@pam';
+    return this.grant.userid === LAB_ROOT_USERID;
   }
 
   private drainFrames(): void {

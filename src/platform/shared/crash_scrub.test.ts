@@ -35,6 +35,7 @@ const report = {
   extra: {
     connection: { host: 'pve.lan', password: 'hunter2', ticket: 't', port: 8006 },
     login: { 'tfa-challenge': 'challenge-6F1C', totpCode: '093251' },
+    vmConfig: { hotplug: 'disk,network,usb', otp: '551207' },
   },
 };
 
@@ -57,6 +58,7 @@ describe('scrubReport', () => {
     '771045',
     'challenge-6F1C',
     '093251',
+    '551207',
   ])('leaves no %j in the report', (secret) => {
     expect(text).not.toContain(secret);
   });
@@ -84,6 +86,8 @@ describe('scrubReport', () => {
     );
     expect(scrubbed.exception.values[0]?.value).toContain('message=Failed to login');
     expect(scrubbed.breadcrumbs[1]?.message).toBe('[ip]:8006 is live');
+    // A VM configuration's "hotplug" merely contains the letters of "otp".
+    expect(scrubbed.extra.vmConfig.hotplug).toBe('disk,network,usb');
   });
 
   it('leaves the original alone', () => {

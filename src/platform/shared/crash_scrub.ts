@@ -6,7 +6,7 @@ const FILTERED = '[Filtered]';
 
 /** Field names whose values are never sent. */
 const SECRET_KEY =
-  /cookie|authorization|csrf|password|passwd|ticket|token|secret|api[-_]?key|otp|tfa/i;
+  /cookie|authorization|csrf|password|passwd|ticket|token|secret|api[-_]?key|(?<![a-z])t?otp|(?<![a-z])tfa/i;
 /** Fields that would identify the user or the device. */
 const PERSONAL_KEY = /^(user|ip_address|email|username|server_name|device_name)$/i;
 

@@ -39,7 +39,7 @@ export class VirtualMachineNotifier extends AsyncNotifier<readonly VirtualMachin
     return this.track(this.service().then((service) => service.getVirtualMachines()));
   }
 
-  /** Starts the VM and shows it running at once; a failure becomes the list's error. */
+  /** Starts the VM and shows it running once the host runs it; a failure becomes the list's error. */
   startVirtualMachine(vm: VirtualMachine): Result {
     return this.power(vm, VirtualMachineState.running, (service) =>
       service.startVirtualMachine(vm),

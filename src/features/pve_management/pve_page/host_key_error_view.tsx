@@ -9,8 +9,7 @@ import { hostKeyRefusalText } from '#/components/host_key_refusal_text';
 import { KeyComparisonHint } from '#/components/key_comparison_hint';
 import type { Connection } from '#/domain/connection';
 import { hostKeyEndpoint } from '#/domain/host_key_endpoint';
-import { HOST_PLACEHOLDER } from '#/locale/placeholders';
-import { useTr } from '#/locale/use_tr';
+import { fillText, useTr } from '#/locale';
 import { platform } from '#/platform';
 import {
   CertificateChangedException,
@@ -55,7 +54,7 @@ export function HostKeyErrorView({ exception, connection, connect }: HostKeyErro
         />
         <Text variant="titleMedium" style={styles.title} testID="connection-error-text">
           {changed
-            ? tr('The key of {host} has changed').replace(HOST_PLACEHOLDER, host)
+            ? fillText(tr('The key of {host} has changed'), { host })
             : hostKeyRefusalText(exception, tr, host)}
         </Text>
       </View>

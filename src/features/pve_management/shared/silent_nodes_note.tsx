@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTr } from '#/locale';
-import { NODE_PLACEHOLDER } from '#/locale/placeholders';
+import { fillText, useTr } from '#/locale';
 
 /** One line under a device section for each node whose devices could not be listed. */
 export function SilentNodesNote({ nodes }: { nodes: readonly string[] }) {
@@ -11,10 +10,7 @@ export function SilentNodesNote({ nodes }: { nodes: readonly string[] }) {
     <>
       {nodes.map((node) => (
         <Text key={node} style={styles.note} selectable>
-          {tr('Node {node} did not answer; its devices are not shown').replace(
-            NODE_PLACEHOLDER,
-            node,
-          )}
+          {fillText(tr('Node {node} did not answer; its devices are not shown'), { node })}
         </Text>
       ))}
     </>
