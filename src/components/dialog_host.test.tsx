@@ -127,3 +127,21 @@ describe('showDialog', () => {
     expect(screen.getAllByText('vm')).toHaveLength(1);
   });
 });
+
+describe('showDialog and its screen signal', () => {
+  it('lets go of the signal once it closes, so a long-lived screen keeps no closed dialog', async () => {
+    host();
+    const leaving = new AbortController();
+    const remove = jest.spyOn(leaving.signal, 'removeEventListener');
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showDialog<string>((close) => <Button onPress={() => close('done')}>Close</Button>, {
+        dismissable: false,
+        signal: leaving.signal,
+      });
+    });
+    fireEvent.press(screen.getByText('Close'));
+    await expect(result).resolves.toBe('done');
+    expect(remove).toHaveBeenCalledWith('abort', expect.any(Function));
+  });
+});

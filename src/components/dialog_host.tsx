@@ -32,9 +32,12 @@ export function showDialog<T>(
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     let done = false;
+    const onAbort = () => close(undefined);
     const close = (value?: T) => {
       if (done) return;
       done = true;
+      // The signal lives as long as its screen; a closed dialog lets go of it.
+      options.signal?.removeEventListener('abort', onAbort);
       removeLayer(key);
       resolve(value);
     };
@@ -48,7 +51,7 @@ export function showDialog<T>(
       render: () => render(close),
       dismiss: () => close(undefined),
     });
-    options.signal?.addEventListener('abort', () => close(undefined), { once: true });
+    options.signal?.addEventListener('abort', onAbort, { once: true });
   });
 }
 

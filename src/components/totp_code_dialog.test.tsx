@@ -7,7 +7,10 @@ import { translate } from '#/locale/translate';
 import { DialogHost } from './dialog_host';
 import { totpCodeDialog } from './totp_code_dialog';
 
-function ask(lookup: (key: string) => string = (key) => key): Promise<string | undefined> {
+function ask(
+  lookup: (key: string) => string = (key) => key,
+  signal?: AbortSignal,
+): Promise<string | undefined> {
   render(
     <PaperProvider>
       <DialogHost />
@@ -15,7 +18,7 @@ function ask(lookup: (key: string) => string = (key) => key): Promise<string | u
   );
   let answer!: Promise<string | undefined>;
   act(() => {
-    answer = totpCodeDialog(lookup, 'root@pam');
+    answer = totpCodeDialog(lookup, 'root@pam', signal);
   });
   return answer;
 }
@@ -48,5 +51,13 @@ describe('totpCodeDialog', () => {
     expect(screen.getByText('请输入 root@pam 的身份验证器当前显示的验证码。')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
     await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('goes, answering nothing, when the screen that asked goes', async () => {
+    const leaving = new AbortController();
+    const answer = ask(undefined, leaving.signal);
+    act(() => leaving.abort());
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByTestId('totp-code-input')).toBeNull();
   });
 });

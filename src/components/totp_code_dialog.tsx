@@ -11,11 +11,17 @@ const CODE_DIGITS = 6;
 
 /**
  * Asks for the current one-time code of `userid`'s authenticator. Completes with the six digits,
- * or undefined when the user cancels; the code lives only in this dialog and the one request.
+ * or undefined when the user cancels or the screen that asked goes (`signal`); the code lives
+ * only in this dialog and the one request.
  */
-export async function totpCodeDialog(tr: Translate, userid: string): Promise<string | undefined> {
+export async function totpCodeDialog(
+  tr: Translate,
+  userid: string,
+  signal?: AbortSignal,
+): Promise<string | undefined> {
   return showDialog<string>((close) => <TotpCodeForm tr={tr} userid={userid} close={close} />, {
     dismissable: true,
+    signal,
   });
 }
 

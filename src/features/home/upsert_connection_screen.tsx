@@ -118,7 +118,9 @@ export function UpsertConnectionScreen({ route }: Props) {
       const trust = await testHostTrust(candidate);
       // The same login as connecting: an account with TOTP is asked for its code.
       const outcome = connectionCheckText(
-        await candidate.testConnection(trust, (userid) => totpCodeDialog(tr, userid)),
+        await candidate.testConnection(trust, (userid) =>
+          totpCodeDialog(tr, userid, leaving.signal),
+        ),
         tr,
         candidate.host ?? '',
       );

@@ -1,4 +1,4 @@
-import { defineModel, jsonValue, optional, text, type ModelOf } from '#/api_frame';
+import { defineModel, optional, pveBoolean, text, type ModelOf } from '#/api_frame';
 
 /**
  * The session the login opened; `ticket` is the login cookie's value. `needTFA` is set (the host
@@ -9,6 +9,6 @@ export const CreateTicket200ResponseData = defineModel('CreateTicket200ResponseD
   clustername: optional('clustername', text),
   cSRFPreventionToken: optional('CSRFPreventionToken', text, { secret: true }),
   ticket: optional('ticket', text, { secret: true }),
-  needTFA: optional('NeedTFA', jsonValue),
+  needTFA: optional('NeedTFA', pveBoolean),
 });
 export type CreateTicket200ResponseData = ModelOf<typeof CreateTicket200ResponseData>;

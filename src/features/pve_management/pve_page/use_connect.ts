@@ -26,7 +26,7 @@ export function useConnect(connection: Connection): () => void {
       .connect(connection, {
         confirmCertificate: (certificate) =>
           certificateTrustDialog(tr, shownHost, certificate, leaving?.signal),
-        askTotpCode: (userid) => totpCodeDialog(tr, userid),
+        askTotpCode: (userid) => totpCodeDialog(tr, userid, leaving?.signal),
       })
       .catch((error: unknown) =>
         platform().log.debug(`Connect attempt broke: ${errorText(error)}`),

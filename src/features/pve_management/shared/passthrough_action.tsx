@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { ActionButton } from '#/components';
+import { CardAction } from '#/features/pve_management/vm';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 
 import { chooseVMThen } from './choose_vm';
@@ -18,16 +17,11 @@ export interface PassthroughActionProps {
 export function PassthroughAction({ icon, passThrough }: PassthroughActionProps) {
   return (
     <View style={styles.area}>
-      <ActionButton
-        icon={<MaterialCommunityIcons aria-hidden name={icon} size={20} color="#FFFFFF" />}
-        label={<Text style={styles.label}>直通</Text>}
-        onPressed={() => void chooseVMThen(passThrough)}
-      />
+      <CardAction icon={icon} label="直通" onPressed={() => void chooseVMThen(passThrough)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF' },
 });

@@ -1,5 +1,3 @@
-import type { JsonValue } from '#/api_frame';
-
 const CHALLENGE_PREFIX = 'PVE:!tfa!';
 
 /** The second factors a challenge ticket offers: TOTP, which the app asks for, and the others by name. */
@@ -13,8 +11,8 @@ export interface SecondFactorChallenge {
  * The reply still carries a ticket and a CSRF token, but every other call with that ticket gets
  * 401 (pve-manager PVE/HTTPServer.pm), so such a reply is never a login.
  */
-export function isChallenge(ticket: string, needTFA: JsonValue | undefined): boolean {
-  return needTFA === 1 || needTFA === true || ticket.startsWith(CHALLENGE_PREFIX);
+export function isChallenge(ticket: string, needTFA: boolean | undefined): boolean {
+  return needTFA === true || ticket.startsWith(CHALLENGE_PREFIX);
 }
 
 const OTHER_FACTORS: readonly (readonly [string, string])[] = [
