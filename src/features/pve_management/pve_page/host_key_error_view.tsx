@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -17,6 +18,7 @@ import {
   type CertificateRejectedException,
 } from '#/shared/data/trust';
 import { errorText } from '#/shared/domain/app_exception';
+import { PageLeavingContext } from './page_leaving';
 
 export interface HostKeyErrorViewProps {
   readonly exception: CertificateChangedException | CertificateRejectedException;
@@ -32,13 +34,14 @@ export interface HostKeyErrorViewProps {
  */
 export function HostKeyErrorView({ exception, connection, connect }: HostKeyErrorViewProps) {
   const tr = useTr();
+  const leaving = useContext(PageLeavingContext);
   const theme = useTheme();
   const host = connection.host ?? connection.title;
   const changed = exception instanceof CertificateChangedException ? exception : undefined;
 
   const trustNewKey = async (presented: string) => {
     const endpoint = hostKeyEndpoint(connection);
-    if (endpoint === undefined || !(await confirmKeyReplacement(tr, host))) return;
+    if (endpoint === undefined || !(await confirmKeyReplacement(tr, host, leaving?.signal))) return;
     await rememberTrustedKey(endpoint, presented);
     connect();
   };
