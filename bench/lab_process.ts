@@ -30,6 +30,8 @@ export type LabReply =
       readonly ok: true;
       readonly requests?: number;
       readonly cpu?: { readonly user: number; readonly system: number };
+      /** How long the lab's main thread (the model and the HTTP engine) has been busy. */
+      readonly mainBusyMs?: number;
     }
   | { readonly ok: false; readonly error: string };
 

@@ -3,6 +3,7 @@
  * the first stdout line describes the running lab, then each stdin line is one command answered by
  * one JSON line. The lab stops when stdin closes.
  */
+import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 
 import { LabVm } from '#lab/model/vm';
@@ -28,7 +29,12 @@ async function main(): Promise<void> {
         undoLatency = command.ms > 0 ? lab.faults.latency(command.ms, command.scope) : undefined;
         return { ok: true };
       case 'stats':
-        return { ok: true, requests: lab.world.requests.length, cpu: process.cpuUsage() };
+        return {
+          ok: true,
+          requests: lab.world.requests.length,
+          cpu: process.cpuUsage(),
+          mainBusyMs: performance.eventLoopUtilization().active,
+        };
       default: {
         const unknown: never = command;
         throw new Error(`Unknown lab command ${JSON.stringify(unknown)}`);

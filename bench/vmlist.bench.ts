@@ -9,8 +9,8 @@
  * phone's native socket layer runs beside the JavaScript thread; the same first load of 100 VMs
  * over Node's sockets, whose handshakes take the app's thread, is shown beside it
  * (`t100_node_sockets_ms`). Where the time of a first load goes is shown too: the connections it
- * opened, the CPU time the client and the lab spent on it, and how long opening that many
- * connections at once takes without any request.
+ * opened, the CPU time the client and the lab spent on it, how long the lab's main thread was busy
+ * with it, and how long opening that many connections at once takes without any request.
  *
  * The connectors resume TLS sessions per endpoint, as the login's connection leaves one; the same
  * first load with a full handshake on every connection is shown beside it
@@ -49,6 +49,7 @@ interface LoadSample {
   readonly connections: number;
   readonly clientCpuMs: number;
   readonly labCpuMs: number;
+  readonly labMainMs: number;
 }
 
 export default async function vmlistBench(): Promise<void> {
@@ -121,6 +122,7 @@ export default async function vmlistBench(): Promise<void> {
     figures.t100_connections = median(first100.map((load) => load.connections));
     figures.t100_client_cpu_ms = median(first100.map((load) => load.clientCpuMs));
     figures.t100_lab_cpu_ms = median(first100.map((load) => load.labCpuMs));
+    figures.t100_lab_main_busy_ms = median(first100.map((load) => load.labMainMs));
     figures.connect_only_ms = median(
       await samples(SAMPLES, () => openAtOnce(lab, threaded, figures.t100_connections!)),
     );
@@ -152,6 +154,7 @@ async function measureLoad(
   load: () => Promise<void>,
 ): Promise<LoadSample> {
   const labBefore = await labCpuMs(lab);
+  const labMainBefore = await labMainMs(lab);
   const opened = connector.opened;
   const cpu = process.cpuUsage();
   const start = performance.now();
@@ -163,7 +166,13 @@ async function measureLoad(
     connections: connector.opened - opened,
     clientCpuMs: (used.user + used.system) / 1000,
     labCpuMs: (await labCpuMs(lab)) - labBefore,
+    labMainMs: (await labMainMs(lab)) - labMainBefore,
   };
+}
+
+/** The lab's main thread, which keeps the model, answers every request and moves every TLS byte. */
+async function labMainMs(lab: LabProcess): Promise<number> {
+  return (await lab.command({ op: 'stats' })).mainBusyMs ?? 0;
 }
 
 async function labCpuMs(lab: LabProcess): Promise<number> {

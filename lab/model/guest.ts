@@ -7,6 +7,8 @@ export type GuestPowerState = 'running' | 'stopped';
 /** What VMs and containers share: a configuration in key order, a digest and a power state. */
 export class LabGuest {
   private readonly entries: Map<string, GuestConfigValue>;
+  /** The digest of the entries as they are; dropped by every change. */
+  private knownDigest: string | undefined;
   status: GuestPowerState;
   /** Lab-clock time of the last start, for uptime. */
   startedAt = 0;
@@ -38,10 +40,12 @@ export class LabGuest {
 
   set(key: string, value: GuestConfigValue): void {
     this.entries.set(key, value);
+    this.knownDigest = undefined;
   }
 
   delete(key: string): void {
     this.entries.delete(key);
+    this.knownDigest = undefined;
   }
 
   /** A template is not started; PVE writes "template: 1" into its configuration. */
@@ -56,10 +60,13 @@ export class LabGuest {
 
   /** SHA-1 of the configuration file's text, so that any change gives a new digest. */
   digest(): string {
-    const text = [...this.entries.keys()]
-      .sort()
-      .map((key) => `${key}: ${String(this.entries.get(key))}\n`)
-      .join('');
-    return toHex(sha1(utf8(text)));
+    if (this.knownDigest === undefined) {
+      const text = [...this.entries.keys()]
+        .sort()
+        .map((key) => `${key}: ${String(this.entries.get(key))}\n`)
+        .join('');
+      this.knownDigest = toHex(sha1(utf8(text)));
+    }
+    return this.knownDigest;
   }
 }

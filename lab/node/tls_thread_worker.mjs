@@ -1,6 +1,7 @@
 // One TLS thread of the lab: it runs the server side of the handshakes and the record layer for
 // the connections the main thread hands it, and passes the plain bytes back. Plain JavaScript, so
 // that it loads in a worker without a TypeScript loader.
+import { Buffer } from 'node:buffer';
 import { Duplex } from 'node:stream';
 import { createSecureContext, TLSSocket } from 'node:tls';
 import { parentPort } from 'node:worker_threads';
@@ -10,13 +11,22 @@ const connections = new Map();
 const post = (message) => parentPort.postMessage(message);
 
 function open(id, contextId) {
+  // What one turn of the record layer writes (a handshake flight, a ticket after it) leaves as one
+  // message and one write on the main thread, which moves the bytes of every connection.
+  let pending = [];
+  const flush = () => {
+    const bytes = pending.length === 1 ? pending[0] : Buffer.concat(pending);
+    pending = [];
+    post({ op: 'out', id, bytes });
+  };
   const wire = new Duplex({
     read() {},
     write(chunk, _encoding, done) {
-      post({ op: 'out', id, bytes: chunk });
+      if (pending.push(chunk) === 1) setImmediate(flush);
       done();
     },
     final(done) {
+      if (pending.length > 0) flush();
       post({ op: 'outEnd', id });
       done();
     },

@@ -20,9 +20,12 @@ function open({ id, host, port, tls, servername, session }) {
         servername,
         rejectUnauthorized: false,
         secureContext: (context ??= createSecureContext()),
-        session: session && Buffer.from(session.buffer, session.byteOffset, session.byteLength),
       })
     : netConnect({ host, port });
+  // Given here rather than as an option, which decodes the session twice (certificate included);
+  // the hello leaves only once TCP is up, so it still offers it.
+  if (tls && session)
+    socket.setSession(Buffer.from(session.buffer, session.byteOffset, session.byteLength));
   if (tls) socket.on('session', (ticket) => post({ op: 'session', id, ticket }));
   sockets.set(id, socket);
   let opened = false;

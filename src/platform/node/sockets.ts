@@ -85,9 +85,11 @@ function connect(options: ConnectOptions, sessions: TlsSessions): Promise<ByteSo
           // Certificates are checked by pinning in `checkPeer`, not against a CA.
           rejectUnauthorized: false,
           secureContext: secureContext(),
-          session: session?.ticket && asBuffer(session.ticket),
         })
       : netConnect({ host, port });
+    // Given here rather than as an option, which decodes the session twice (certificate included);
+    // the hello leaves only once TCP is up, so it still offers it.
+    if (session?.ticket) (socket as TLSSocket).setSession(asBuffer(session.ticket));
     const timer = connectTimer(host, port, timeoutMs, fail);
     socket.once('error', (error) => fail(toSocketError(error)));
     if (session) socket.on('session', (ticket: Buffer) => session.received(ticket));
