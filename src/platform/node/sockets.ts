@@ -61,6 +61,8 @@ export function createNodeSocketConnector(): SocketConnector {
  * a handshake. It holds no session cache; sessions are offered per connection.
  */
 let sharedContext: SecureContext | undefined;
+
+type SessionSetter = TLSSocket & { setSession(session: Buffer): void };
 const secureContext = () => (sharedContext ??= createSecureContext());
 
 function connect(options: ConnectOptions, sessions: TlsSessions): Promise<ByteSocket> {
@@ -88,8 +90,8 @@ function connect(options: ConnectOptions, sessions: TlsSessions): Promise<ByteSo
         })
       : netConnect({ host, port });
     // Given here rather than as an option, which decodes the session twice (certificate included);
-    // the hello leaves only once TCP is up, so it still offers it.
-    if (session?.ticket) (socket as TLSSocket).setSession(asBuffer(session.ticket));
+    // the hello leaves only once TCP is up, so it still offers it. Node's typings omit the method.
+    if (session?.ticket) (socket as SessionSetter).setSession(asBuffer(session.ticket));
     const timer = connectTimer(host, port, timeoutMs, fail);
     socket.once('error', (error) => fail(toSocketError(error)));
     if (session) socket.on('session', (ticket: Buffer) => session.received(ticket));
