@@ -10,6 +10,7 @@ import { transientMessages } from '#/navigation/transient_messages';
 import type { KeyValueStore, WifiInfo } from '#/platform';
 import { MemoryKeyValueStore } from '#/platform/node';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
+import { managementPageLoaded } from '#/features/pve_management/pve_page/testing/host_page';
 import { startLab, type RunningLab } from '#lab/node';
 
 import { startHomeApp, stopHomeApp } from './testing/home_app';
@@ -253,6 +254,7 @@ describe('saved connections', () => {
     expect(current?.uuid).toBe(lab.connectionUuid);
     const opened = navigationRef.getCurrentRoute()?.params as { connection: Connection };
     expect(opened.connection).toBe(current);
+    await managementPageLoaded();
   });
 
   it('opens the form of a new connection from "Create New Connection"', async () => {

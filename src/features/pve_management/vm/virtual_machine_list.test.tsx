@@ -98,7 +98,8 @@ describe('VirtualMachineList', () => {
         renderSection(async () => [vmRecord({ id: 'qemu/100', name: 'vm', status })]);
         expect(await screen.findByRole('button', { name })).toBeTruthy();
       } finally {
-        setCurrentLocale(undefined);
+        // The cards still drawn render again in the restored locale.
+        act(() => setCurrentLocale(undefined));
       }
     },
   );

@@ -1,5 +1,7 @@
 /** Opens the host page inside the whole app, against a lab started under Node. */
-import { act } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { LoadingCard } from '#/components';
 
 import { Connection } from '#/domain/connection';
 import { Schema } from '#/domain/schema';
@@ -10,6 +12,8 @@ import type { Platform } from '#/platform';
 import { trustedCertificateStore } from '#/shared/data/trust';
 import { settings } from '#/settings/settings';
 import { ManualClock, startLab, type RunningLab, type ScenarioName } from '#lab/node';
+
+import { PVEMangementWidget } from '../pve_mangement_widget';
 
 export interface HostPage {
   readonly app: HomeApp;
@@ -83,6 +87,21 @@ export async function openHostPage(
 
 export function closeHostPage(): void {
   stopHomeApp();
+}
+
+/**
+ * Waits until the management page shows and none of its sections still loads: a test that ends
+ * sooner leaves lists answering, and loading cards sweeping, while the next one starts.
+ */
+export async function managementPageLoaded(): Promise<void> {
+  await waitFor(
+    // Counts, not the elements: a failed try prints what it got, and printing cards is slow.
+    () => {
+      expect(screen.UNSAFE_queryAllByType(PVEMangementWidget).length).toBe(1);
+      expect(screen.UNSAFE_queryAllByType(LoadingCard).length).toBe(0);
+    },
+    { timeout: 10_000 },
+  );
 }
 
 export const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
