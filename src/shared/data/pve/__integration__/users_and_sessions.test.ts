@@ -113,7 +113,8 @@ describe('users of every realm (scenario current-daemon)', () => {
 describe('root@pam with TOTP (scenario current-daemon, rootTotp)', () => {
   beforeEach(() => setUp({ rootTotp: true }));
 
-  it('completes the login with the code the user gives, through the challenge', async () => {
+  /** Logs in as root@pam giving the current code whenever asked; `asked` has whom each question was for. */
+  async function loginGivingCodes() {
     const asked: string[] = [];
     const result = await login('root@pam', 'demo', {
       askTotpCode: async (userid) => {
@@ -122,10 +123,15 @@ describe('root@pam with TOTP (scenario current-daemon, rootTotp)', () => {
       },
     });
     const session = result.rightValue!;
+    return { session, asked, datasource: await ready(session) };
+  }
+
+  it('completes the login with the code the user gives, through the challenge', async () => {
+    const { session, asked, datasource } = await loginGivingCodes();
     expect(asked).toEqual(['root@pam']);
     expect(session.ticket).toMatch(/^PVE:root@pam:/);
     expect(written()).toMatch(/password=totp%3A\d{6}&tfa-challenge=PVE%3A!tfa!/);
-    expect((await (await ready(session)).nodeStatus()).isRight).toBe(true);
+    expect((await datasource.nodeStatus()).isRight).toBe(true);
     expect(log.lines.join('\n')).not.toContain(currentCode());
   });
 
@@ -147,39 +153,21 @@ describe('root@pam with TOTP (scenario current-daemon, rootTotp)', () => {
   });
 
   it('renews at 1 h 59 min without asking for the code again', async () => {
-    let asked = 0;
-    const session = (
-      await login('root@pam', 'demo', {
-        askTotpCode: async () => {
-          asked++;
-          return currentCode();
-        },
-      })
-    ).rightValue!;
-    const datasource = await ready(session);
+    const { session, asked, datasource } = await loginGivingCodes();
     const first = session.ticket;
     await pass(119 * MINUTE);
     expect((await datasource.nodeStatus()).isRight).toBe(true);
     expect(session.ticket).not.toBe(first);
     await pass(119 * MINUTE);
     expect((await datasource.nodeStatus()).isRight).toBe(true);
-    expect(asked).toBe(1);
+    expect(asked).toEqual(['root@pam']);
     // The challenge, its answer, then two renewals with the ticket as the password.
     expect(ticketStatuses()).toEqual([200, 200, 200, 200]);
     expect(written()).toContain(`password=${encodeURIComponent(first)}&new-format`);
   });
 
   it('asks once for the code when several requests meet the 401 together', async () => {
-    let asked = 0;
-    const session = (
-      await login('root@pam', 'demo', {
-        askTotpCode: async () => {
-          asked++;
-          return currentCode();
-        },
-      })
-    ).rightValue!;
-    const datasource = await ready(session);
+    const { asked, datasource } = await loginGivingCodes();
     lab.cluster.auth.revokeAll();
     const results = await Promise.all([
       datasource.nodeStatus(),
@@ -187,25 +175,16 @@ describe('root@pam with TOTP (scenario current-daemon, rootTotp)', () => {
       datasource.resouces(),
     ]);
     expect(results[0].isRight && results[1].isRight).toBe(true);
-    expect(asked).toBe(2);
+    expect(asked).toEqual(['root@pam', 'root@pam']);
     // The first login's challenge and answer, then one new login's.
     expect(ticketStatuses()).toEqual([200, 200, 200, 200]);
   });
 
   it('logs in again once after a 401, asking for a new code', async () => {
-    let asked = 0;
-    const session = (
-      await login('root@pam', 'demo', {
-        askTotpCode: async () => {
-          asked++;
-          return currentCode();
-        },
-      })
-    ).rightValue!;
-    const datasource = await ready(session);
+    const { asked, datasource } = await loginGivingCodes();
     lab.cluster.auth.revokeAll();
     expect((await datasource.nodeStatus()).isRight).toBe(true);
-    expect(asked).toBe(2);
+    expect(asked).toEqual(['root@pam', 'root@pam']);
   });
 });
 
