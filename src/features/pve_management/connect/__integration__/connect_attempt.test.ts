@@ -73,6 +73,15 @@ const wrongPassword = () => failedAs(UserOrPasswordIncorrectException);
 /** Without a daemon the check announces the install, and the install announces itself again. */
 const installing = () => [S.installDeamon(), S.installDeamon()];
 
+/** The forwarded daemon answers its first two version checks with status 500. */
+const forwardedDaemonMissingTwice = (lab: RunningLab) =>
+  lab.faults.respond({ service: 'daemon', via: 'remote', path: '/version' }, { status: 500 }, 2);
+/** Changes the lab once the attempt starts installing the daemon. */
+const whileInstalling =
+  (change: (lab: RunningLab) => void) => (state: ConnectState, lab: RunningLab) => {
+    if (state.kind === 'installDeamon') change(lab);
+  };
+
 const shellEffects = (lab: RunningLab) => lab.host.shell.lines.map((line) => line.effect);
 const shellTexts = (lab: RunningLab) => lab.host.shell.lines.map((line) => line.text);
 const touched = (lab: RunningLab) =>
@@ -383,12 +392,7 @@ const rows: [string, Row][] = [
     'remote access to a daemon found only after the install, with a second login',
     {
       scenario: 'remote-only',
-      prepare: (lab) =>
-        lab.faults.respond(
-          { service: 'daemon', via: 'remote', path: '/version' },
-          { status: 500 },
-          2,
-        ),
+      prepare: forwardedDaemonMissingTwice,
       states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
@@ -445,14 +449,8 @@ const rows: [string, Row][] = [
     'a daemon wait while the backend reports the host offline',
     {
       scenario: 'remote-only',
-      prepare: (lab) =>
-        lab.faults.respond(
-          { service: 'daemon', via: 'remote', path: '/version' },
-          { status: 500 },
-          2,
-        ),
-      onState: (state, lab) => {
-        if (state.kind !== 'installDeamon') return;
+      prepare: forwardedDaemonMissingTwice,
+      onState: whileInstalling((lab) =>
         lab.faults.respond(
           { service: 'backend', path: '/remote_access' },
           {
@@ -468,8 +466,8 @@ const rows: [string, Row][] = [
               message: 'success',
             }),
           },
-        );
-      },
+        ),
+      ),
       states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
@@ -515,19 +513,13 @@ const rows: [string, Row][] = [
     'remote access whose second login is refused',
     {
       scenario: 'remote-only',
-      prepare: (lab) =>
-        lab.faults.respond(
-          { service: 'daemon', via: 'remote', path: '/version' },
-          { status: 500 },
-          2,
-        ),
-      onState: (state, lab) => {
-        if (state.kind !== 'installDeamon') return;
+      prepare: forwardedDaemonMissingTwice,
+      onState: whileInstalling((lab) =>
         lab.faults.respond(
           { service: 'pve', via: 'remote', method: 'POST', path: LOGIN_PATH },
           { status: 401, body: '{"data":null}' },
-        );
-      },
+        ),
+      ),
       states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
