@@ -3,10 +3,14 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { LoadingCard } from '#/components';
 
-import { Connection } from '#/domain/connection';
-import { Schema } from '#/domain/schema';
+import type { Connection } from '#/domain/connection';
 import { ConnectState, connectingNotifierProvider } from '#/features/pve_management/connect';
-import { startHomeApp, stopHomeApp, type HomeApp } from '#/features/home/testing/home_app';
+import {
+  labConnection,
+  startHomeApp,
+  stopHomeApp,
+  type HomeApp,
+} from '#/features/home/testing/home_app';
 import { navigate, navigationRef } from '#/navigation';
 import type { Platform } from '#/platform';
 import { trustedCertificateStore } from '#/shared/data/trust';
@@ -50,19 +54,6 @@ export async function startHostLab(scenario: ScenarioName): Promise<HostLab> {
     downloadHost: settings().installScriptHost,
   });
   return { lab, labClock };
-}
-
-/** The saved connection to the lab's host. */
-export function labConnection(lab: RunningLab): Connection {
-  return new Connection({
-    title: 'Lab PVE',
-    uuid: lab.connectionUuid,
-    schema: Schema.https,
-    host: lab.pve.host,
-    port: lab.pve.port,
-    username: lab.credentials.username,
-    password: lab.credentials.password,
-  });
 }
 
 /** Starts the app on the home screen and opens the host page of the lab's connection. */
