@@ -1,16 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DialogHost } from '#/components';
+import { renderInScope } from '#/features/pve_management/shared/testing/scoped_render';
 import { FakePVEDatasource, fakes } from '#/features/pve_management/vm/testing/fake_datasources';
 import { dismiss, transientMessages } from '#/navigation/transient_messages';
 import { TransientMessageHost } from '#/navigation/transient_message_host';
-import { installPlatform } from '#/platform';
-import { FakeClock, nodePlatform } from '#/platform/node';
 import { AppException } from '#/shared/domain/app_exception';
 import { Container } from '#/shared/domain/container/container';
-import { createScope, ScopeProvider, type Scope } from '#/state';
+import type { Scope } from '#/state';
 
 import { ContainerList } from './container_list';
 
@@ -34,17 +32,13 @@ function renderSection(containers: () => Promise<Container[]>) {
   pve = new FakePVEDatasource();
   pve.containers = containers;
   fakes.pve = async () => pve;
-  installPlatform(nodePlatform({ clock: new FakeClock() }));
-  scope = createScope();
-  render(
-    <ScopeProvider scope={scope}>
-      <PaperProvider>
-        <ContainerList />
-        <DialogHost />
-        <TransientMessageHost />
-      </PaperProvider>
-    </ScopeProvider>,
-  );
+  ({ scope } = renderInScope(
+    <>
+      <ContainerList />
+      <DialogHost />
+      <TransientMessageHost />
+    </>,
+  ));
 }
 
 const card = (id: string) => screen.getAllByTestId(new RegExp(`^ct-card-${id}#\\d+$`));
