@@ -1,15 +1,6 @@
 import { _getFlagValue, _getIntValue } from '#/shared/domain/vm/config_readers';
+import { vmidFromId, type GuestResource } from '#/shared/domain/vm/guest_resource';
 import { VirtualMachineState } from '#/shared/domain/vm/virtual_machine_state';
-
-/** The fields of a cluster resource that a container record is built from. */
-export interface ContainerResource {
-  readonly id: string;
-  readonly node?: string;
-  readonly vmid?: number;
-  readonly name?: string;
-  readonly status?: string;
-  readonly template?: boolean;
-}
 
 /** What the host assumes of a container without "memory" (pve-container src/PVE/LXC/Config.pm). */
 const DEFAULT_MEMORY_MB = 512;
@@ -37,8 +28,8 @@ export class Container {
   }
 
   /** Fails when the resource has neither a vmid nor an id ending in a number. */
-  static fromResource(resource: ContainerResource): Container {
-    const vmid = resource.vmid ?? vmidFromId(resource.id);
+  static fromResource(resource: GuestResource): Container {
+    const vmid = resource.vmid ?? vmidFromId(resource.id, 'container');
     return new Container(
       resource.id,
       resource.node ?? 'pve',
@@ -70,10 +61,4 @@ export class Container {
   toString(): string {
     return `Container(id: ${this.id}, node: ${this.node}, vmid: ${this.vmid}, name: ${this.name}, state: ${this.state}, template: ${this.isTemplate})`;
   }
-}
-
-function vmidFromId(id: string): number {
-  const text = id.slice(id.lastIndexOf('/') + 1);
-  if (!/^\d+$/.test(text)) throw new Error(`Resource ${id} has no container number`);
-  return Number.parseInt(text, 10);
 }

@@ -9,19 +9,10 @@ import {
   _getStringValue,
   _getUSBDevices,
 } from './config_readers';
+import { vmidFromId, type GuestResource } from './guest_resource';
 import type { HostPCI } from './host_pci';
 import type { VmUSB } from './vm_usb';
 import { VirtualMachineState } from './virtual_machine_state';
-
-/** The fields of a cluster resource that a VM record is built from. */
-export interface VmResource {
-  readonly id: string;
-  readonly node?: string;
-  readonly vmid?: number;
-  readonly name?: string;
-  readonly status?: string;
-  readonly template?: boolean;
-}
 
 /**
  * One QEMU VM of the host: built from its cluster resource, then filled from its configuration.
@@ -54,11 +45,11 @@ export class VirtualMachine {
   ) {}
 
   /** Fails when the resource has neither a vmid nor an id ending in a number. */
-  static fromResource(resource: VmResource): VirtualMachine {
+  static fromResource(resource: GuestResource): VirtualMachine {
     return new VirtualMachine(
       resource.id,
       resource.node ?? 'pve',
-      resource.vmid ?? vmidFromId(resource.id),
+      resource.vmid ?? vmidFromId(resource.id, 'VM'),
       resource.name ?? 'Unnamed VM',
       VirtualMachineState.fromString(resource.status ?? 'no state'),
       resource.template ?? false,
@@ -103,10 +94,4 @@ export class VirtualMachine {
   toString(): string {
     return `VirtualMachine(id: ${this.id}, node: ${this.node}, vmid: ${this.vmid}, name: ${this.name}, state: ${this.state})`;
   }
-}
-
-function vmidFromId(id: string): number {
-  const text = id.slice(id.lastIndexOf('/') + 1);
-  if (!/^\d+$/.test(text)) throw new Error(`Resource ${id} has no VM number`);
-  return Number.parseInt(text, 10);
 }
