@@ -2,8 +2,10 @@ import { containerListNotifierProvider } from '#/features/pve_management/contain
 import { installPlatform } from '#/platform';
 import { FakeClock, nodePlatform } from '#/platform/node';
 import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
+import type { AppException } from '#/shared/domain/app_exception';
 import { Container } from '#/shared/domain/container/container';
-import { createScope, type Scope } from '#/state';
+import type { Either } from '#/shared/domain/either';
+import { createScope, type AsyncValue, type Holder, type Notifier, type Scope } from '#/state';
 
 import { FakePVEDatasource, fakes, vmRecord } from './testing/fake_datasources';
 
@@ -14,16 +16,23 @@ jest.mock('#/shared/data/pve', () =>
 let scope: Scope;
 afterEach(() => scope.close());
 
+/** Starts the first guest of the list that `holder` loads. */
+async function startFirst<G, N extends Notifier<AsyncValue<readonly G[]>>>(
+  holder: Holder<AsyncValue<readonly G[]>, N>,
+  start: (list: N, guest: G) => Promise<Either<AppException, void>>,
+) {
+  const [guest] = await scope.future(holder);
+  return start(scope.notifier(holder), guest!);
+}
+
 const guests = {
   VM: (pve: FakePVEDatasource) => {
     pve.vms = async () => [vmRecord({ id: 'qemu/100', vmid: 100, status: 'stopped' })];
     return {
       holder: virtualMachineNotifierProvider,
       status: pve.getVMCurrentStatus,
-      start: async () => {
-        const [vm] = await scope.future(virtualMachineNotifierProvider);
-        return scope.notifier(virtualMachineNotifierProvider).startVirtualMachine(vm!);
-      },
+      start: () =>
+        startFirst(virtualMachineNotifierProvider, (list, vm) => list.startVirtualMachine(vm)),
     };
   },
   container: (pve: FakePVEDatasource) => {
@@ -31,10 +40,7 @@ const guests = {
     return {
       holder: containerListNotifierProvider,
       status: pve.getContainerCurrentStatus,
-      start: async () => {
-        const [container] = await scope.future(containerListNotifierProvider);
-        return scope.notifier(containerListNotifierProvider).startContainer(container!);
-      },
+      start: () => startFirst(containerListNotifierProvider, (list, ct) => list.startContainer(ct)),
     };
   },
 };
