@@ -1,4 +1,4 @@
-import type { GuestResource } from './guest_resource';
+import type { GuestResource } from './guest';
 import { VirtualMachine } from './virtual_machine';
 import { VirtualMachineState } from './virtual_machine_state';
 

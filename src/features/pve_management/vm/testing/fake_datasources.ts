@@ -9,7 +9,7 @@ import type { AppException } from '#/shared/domain/app_exception';
 import type { Container } from '#/shared/domain/container/container';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
 import { RIGHT, right, type Either } from '#/shared/domain/either';
-import type { GuestResource } from '#/shared/domain/vm/guest_resource';
+import type { GuestResource } from '#/shared/domain/vm/guest';
 import { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { FutureNotifier, notifierHolder } from '#/state';
 
