@@ -1,15 +1,6 @@
 import { _getFlagValue, _getIntValue } from '#/shared/domain/vm/config_readers';
+import { Guest, type GuestResource } from '#/shared/domain/vm/guest';
 import { VirtualMachineState } from '#/shared/domain/vm/virtual_machine_state';
-
-/** The fields of a cluster resource that a container record is built from. */
-export interface ContainerResource {
-  readonly id: string;
-  readonly node?: string;
-  readonly vmid?: number;
-  readonly name?: string;
-  readonly status?: string;
-  readonly template?: boolean;
-}
 
 /** What the host assumes of a container without "memory" (pve-container src/PVE/LXC/Config.pm). */
 const DEFAULT_MEMORY_MB = 512;
@@ -18,33 +9,22 @@ const DEFAULT_MEMORY_MB = 512;
  * One LXC container of the host: built from its cluster resource, then filled from its
  * configuration. Its power state reads like a VM's.
  */
-export class Container {
+export class Container extends Guest {
   /** 0 when the configuration sets no cores: the container may use every CPU of its node. */
   cores = 0;
   memory = DEFAULT_MEMORY_MB;
   /** Templates are clones' sources; the host refuses to start them. */
   isTemplate: boolean;
 
-  private constructor(
-    readonly id: string,
-    readonly node: string,
-    readonly vmid: number,
-    readonly name: string,
-    readonly state: VirtualMachineState,
-    isTemplate: boolean,
-  ) {
+  private constructor(resource: GuestResource, state: VirtualMachineState, isTemplate: boolean) {
+    super(resource, 'container', state);
     this.isTemplate = isTemplate;
   }
 
   /** Fails when the resource has neither a vmid nor an id ending in a number. */
-  static fromResource(resource: ContainerResource): Container {
-    const vmid = resource.vmid ?? vmidFromId(resource.id);
+  static fromResource(resource: GuestResource): Container {
     return new Container(
-      resource.id,
-      resource.node ?? 'pve',
-      vmid,
-      // The host itself names a container without a hostname so.
-      resource.name ?? `CT${vmid}`,
+      resource,
       VirtualMachineState.fromString(resource.status ?? 'no state'),
       resource.template ?? false,
     );
@@ -61,19 +41,13 @@ export class Container {
   }
 
   copyWith(state: VirtualMachineState): Container {
-    const copy = new Container(this.id, this.node, this.vmid, this.name, state, this.isTemplate);
+    const copy = new Container(this, state, this.isTemplate);
     copy.cores = this.cores;
     copy.memory = this.memory;
     return copy;
   }
 
-  toString(): string {
+  override toString(): string {
     return `Container(id: ${this.id}, node: ${this.node}, vmid: ${this.vmid}, name: ${this.name}, state: ${this.state}, template: ${this.isTemplate})`;
   }
-}
-
-function vmidFromId(id: string): number {
-  const text = id.slice(id.lastIndexOf('/') + 1);
-  if (!/^\d+$/.test(text)) throw new Error(`Resource ${id} has no container number`);
-  return Number.parseInt(text, 10);
 }
