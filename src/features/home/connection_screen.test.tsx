@@ -12,12 +12,8 @@ import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { managementPageLoaded } from '#/features/pve_management/pve_page/testing/host_page';
 import { startLab, type RunningLab } from '#lab/node';
 
-import {
-  labConnection as labConnectionOf,
-  startHomeApp,
-  stopHomeApp,
-  storeWith,
-} from './testing/home_app';
+import { startHomeApp, stopHomeApp } from './testing/home_app';
+import { labConnection as labConnectionOf, storeWith } from './testing/lab_connection';
 import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let mockDeviceLocale: Locale = makeLocale('en', 'US');

@@ -9,13 +9,8 @@ import { MemoryKeyValueStore } from '#/platform/node';
 import { HOST_KEYS_KEY } from '#/shared/data/trust';
 import { startLab, type RunningLab } from '#lab/node';
 
-import {
-  labConnection,
-  startHomeApp,
-  stopHomeApp,
-  storeWith,
-  type HomeApp,
-} from './testing/home_app';
+import { startHomeApp, stopHomeApp, type HomeApp } from './testing/home_app';
+import { labConnection, storeWith } from './testing/lab_connection';
 import { runSubnet } from '#lab/node/testing/run_subnet';
 
 const mockDeviceLocale = makeLocale('en', 'US');

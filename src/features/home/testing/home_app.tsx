@@ -3,9 +3,6 @@ import { render, screen } from '@testing-library/react-native';
 
 import { getLayers, popTopLayer } from '#/components/layer_stack';
 import { instances } from '#/controller/instance_registry';
-import { Connection, type ConnectionFields } from '#/domain/connection';
-import { SAVED_CONNECTIONS_KEY } from '#/domain/saved_connection';
-import { Schema } from '#/domain/schema';
 import { setCurrentLocale } from '#/locale/current_locale';
 import { MyApp } from '#/navigation/my_app';
 import { dismiss } from '#/navigation/transient_messages';
@@ -18,7 +15,6 @@ import {
   nodePlatform,
   staticAssets,
 } from '#/platform/node';
-import { HOST_KEYS_KEY } from '#/shared/data/trust';
 import { createScope, ScopeProvider, type Scope } from '#/state';
 import { inPageBackendAdapter } from '#lab/inpage/backend_adapter';
 import type { RunningLab } from '#lab/node';
@@ -82,29 +78,4 @@ export function stopHomeApp(): void {
   dismiss('bar');
   running?.close();
   running = undefined;
-}
-
-/** A saved connection to the lab's host with the lab's credentials, changed by `fields`. */
-export function labConnection(lab: RunningLab, fields: Partial<ConnectionFields> = {}): Connection {
-  return new Connection({
-    title: 'Lab PVE',
-    uuid: lab.connectionUuid,
-    schema: Schema.https,
-    host: lab.pve.host,
-    port: lab.pve.port,
-    username: lab.credentials.username,
-    password: lab.credentials.password,
-    ...fields,
-  });
-}
-
-/** An encrypted store holding these connections, and when given the keys trusted by endpoint. */
-export function storeWith(
-  connections: readonly Connection[],
-  trusted?: Record<string, string>,
-): MemoryKeyValueStore {
-  return new MemoryKeyValueStore({
-    [SAVED_CONNECTIONS_KEY]: JSON.stringify(connections.map((c) => c.toJson())),
-    ...(trusted && { [HOST_KEYS_KEY]: JSON.stringify(trusted) }),
-  });
 }

@@ -1,7 +1,7 @@
 import { getAdapter, type AxiosAdapter } from 'axios';
 
-import { Connection, type ConnectionFields } from '#/domain/connection';
-import { Schema } from '#/domain/schema';
+import type { Connection, ConnectionFields } from '#/domain/connection';
+import { labConnection } from '#/features/home/testing/lab_connection';
 import { installPlatform, type PeerCertificate } from '#/platform';
 import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
 import { configureSettings, resetSettings, settings } from '#/settings/settings';
@@ -590,16 +590,7 @@ async function withRig(
     await done;
   };
   const connection = (fields: Partial<ConnectionFields> = {}) =>
-    new Connection({
-      title: 'Lab',
-      uuid: lab.connectionUuid,
-      schema: Schema.https,
-      host: lab.pve.host,
-      port: lab.pve.port,
-      username: lab.credentials.username,
-      password: lab.credentials.password,
-      ...fields,
-    });
+    labConnection(lab, { title: 'Lab', ...fields });
   try {
     await body({ lab, scope, appClock, log, connection, drive });
   } finally {

@@ -5,12 +5,8 @@ import { LoadingCard } from '#/components';
 
 import type { Connection } from '#/domain/connection';
 import { ConnectState, connectingNotifierProvider } from '#/features/pve_management/connect';
-import {
-  labConnection,
-  startHomeApp,
-  stopHomeApp,
-  type HomeApp,
-} from '#/features/home/testing/home_app';
+import { startHomeApp, stopHomeApp, type HomeApp } from '#/features/home/testing/home_app';
+import { labConnection } from '#/features/home/testing/lab_connection';
 import { navigate, navigationRef } from '#/navigation';
 import type { Platform } from '#/platform';
 import { trustedCertificateStore } from '#/shared/data/trust';
