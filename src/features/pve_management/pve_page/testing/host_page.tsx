@@ -78,11 +78,12 @@ export function closeHostPage(): void {
 
 /**
  * Waits until the management page shows and none of its sections still loads: a test that ends
- * sooner leaves lists answering, and loading cards sweeping, while the next one starts.
+ * sooner leaves lists answering, and loading cards sweeping, outside act while it is torn down.
  */
 export async function managementPageLoaded(): Promise<void> {
   await waitFor(
-    // Counts, not the elements: a failed try prints what it got, and printing cards is slow.
+    // Counts, not the elements: every failed try formats what it got, and formatting rendered
+    // cards takes long enough to stall the lists it waits for.
     () => {
       expect(screen.UNSAFE_queryAllByType(PVEMangementWidget).length).toBe(1);
       expect(screen.UNSAFE_queryAllByType(LoadingCard).length).toBe(0);
