@@ -18,6 +18,8 @@ async function startApp() {
   instances.clear();
   renderMyApp();
   await screen.findByText('Home');
+  // The home screen's LAN scan, which finds no Wi-Fi address here, ends before the test acts.
+  await screen.findByText('获取当前IP失败', {}, { timeout: 10_000 });
   await act(async () => navigate('ConnectionScreen'));
   expect(depth()).toBe(2);
 }
