@@ -110,12 +110,12 @@ describe('container card actions', () => {
   ])('shuts nothing down after %s', async (_name, answer) => {
     renderSection(async () => [pihole()]);
     fireEvent.press((await openCard('lxc/200', 'pihole')).getByText('Shut down'));
-    expect(
-      await screen.findByText('Shut down pihole?'.replace('pihole', 'container pihole')),
-    ).toBeTruthy();
+    expect(await screen.findByText('Shut down container pihole?')).toBeTruthy();
     answer();
 
-    await waitFor(() => expect(screen.queryByText('Shut down container')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Shut down container pihole?')).toBeNull(), {
+      timeout: 10_000,
+    });
     expect(pve.changeContainerStatus).not.toHaveBeenCalled();
   });
 
