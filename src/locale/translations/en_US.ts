@@ -165,6 +165,7 @@ export const enUSAdded = {
   'Shut down container': 'Shut down container',
   'Shut down container {name}?': 'Shut down container {name}?',
   'Shutting down container {name}': 'Shutting down container {name}',
+  '{count} CPU(s)': '{count} CPU(s)',
 };
 
 export type AddedTexts = Readonly<typeof enUSAdded>;

@@ -91,6 +91,19 @@ describe('ContainerList', () => {
     expect(within(compact!).queryByText('Start')).toBeNull();
     expect(within(compact!).queryByText('Shut down')).toBeNull();
   });
+
+  it.each<[string, number | undefined, unknown, string | null]>([
+    ['a CPU limit alone as the host counts it', 0.5, { cpulimit: '0.5' }, '0.5 CPU(s)'],
+    ['its cores', 8, { cores: 2 }, '2 CPU(s)'],
+    ['nothing when the host told no count', undefined, {}, null],
+  ])('shows %s', async (_case, maxcpu, configuration, shown) => {
+    const record = Container.fromResource({ id: 'lxc/203', vmid: 203, name: 'dns-cache', maxcpu });
+    record.updateConfig(configuration);
+    renderSection(async () => [record]);
+    await screen.findByText('dns-cache');
+    const [compact] = card('lxc/203');
+    expect(within(compact!).queryByText(/CPU\(s\)$/)?.props.children ?? null).toBe(shown);
+  });
 });
 
 describe('container card actions', () => {

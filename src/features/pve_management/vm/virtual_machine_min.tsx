@@ -6,18 +6,21 @@ import { useTr } from '#/locale';
 
 /**
  * A guest's name (a VM's or a container's) at the top left of an area the size of a compact card;
- * a template says so.
+ * a template says so, and `detail` follows below.
  */
 export function VirtualMachineMin({
   vm,
+  detail,
 }: {
   vm: { readonly name: string; readonly isTemplate: boolean };
+  detail?: string;
 }) {
   const tr = useTr();
   return (
     <View style={styles.area}>
       <Text style={styles.name}>{vm.name}</Text>
       {vm.isTemplate ? <Text style={styles.mark}>{tr('Template')}</Text> : null}
+      {detail === undefined ? null : <Text style={styles.mark}>{detail}</Text>}
     </View>
   );
 }

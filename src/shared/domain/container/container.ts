@@ -9,6 +9,8 @@ export interface ContainerResource {
   readonly name?: string;
   readonly status?: string;
   readonly template?: boolean;
+  /** The CPUs the host grants the container (pve-container src/PVE/LXC.pm `vmstatus`). */
+  readonly maxcpu?: number;
 }
 
 /** What the host assumes of a container without "memory" (pve-container src/PVE/LXC/Config.pm). */
@@ -19,8 +21,12 @@ const DEFAULT_MEMORY_MB = 512;
  * configuration. Its power state reads like a VM's.
  */
 export class Container {
-  /** 0 when the configuration sets no cores: the container may use every CPU of its node. */
-  cores = 0;
+  /**
+   * The CPUs the container may use: its configured cores, else what the host reports, which is
+   * "cpulimit" (a fraction such as 0.5) or, without a limit, every CPU of the node. 0 when neither
+   * is known.
+   */
+  cpus = 0;
   memory = DEFAULT_MEMORY_MB;
   /** Templates are clones' sources; the host refuses to start them. */
   isTemplate: boolean;
@@ -32,8 +38,10 @@ export class Container {
     readonly name: string,
     readonly state: VirtualMachineState,
     isTemplate: boolean,
+    private readonly hostCpus: number,
   ) {
     this.isTemplate = isTemplate;
+    this.cpus = hostCpus;
   }
 
   /** Fails when the resource has neither a vmid nor an id ending in a number. */
@@ -47,6 +55,7 @@ export class Container {
       resource.name ?? `CT${vmid}`,
       VirtualMachineState.fromString(resource.status ?? 'no state'),
       resource.template ?? false,
+      resource.maxcpu ?? 0,
     );
   }
 
@@ -55,14 +64,22 @@ export class Container {
    * stays one: either the resource list or the configuration may say so.
    */
   updateConfig(configuration: unknown): void {
-    this.cores = _getIntValue(configuration, 'cores');
+    this.cpus = _getIntValue(configuration, 'cores') || this.hostCpus;
     this.memory = _getIntValue(configuration, 'memory') || DEFAULT_MEMORY_MB;
     this.isTemplate = this.isTemplate || _getFlagValue(configuration, 'template');
   }
 
   copyWith(state: VirtualMachineState): Container {
-    const copy = new Container(this.id, this.node, this.vmid, this.name, state, this.isTemplate);
-    copy.cores = this.cores;
+    const copy = new Container(
+      this.id,
+      this.node,
+      this.vmid,
+      this.name,
+      state,
+      this.isTemplate,
+      this.hostCpus,
+    );
+    copy.cpus = this.cpus;
     copy.memory = this.memory;
     return copy;
   }
