@@ -166,6 +166,7 @@ export const enUSAdded = {
   'Shut down container {name}?': 'Shut down container {name}?',
   'Shutting down container {name}': 'Shutting down container {name}',
   '{count} CPU(s)': '{count} CPU(s)',
+  'Mapped device {name}': 'Mapped device {name}',
 };
 
 export type AddedTexts = Readonly<typeof enUSAdded>;

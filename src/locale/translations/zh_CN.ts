@@ -159,4 +159,5 @@ export const zhCNAdded: AddedTexts = {
   'Shut down container {name}?': '确定关闭容器 {name} 吗？',
   'Shutting down container {name}': '正在关闭容器 {name}',
   '{count} CPU(s)': '{count} 个 CPU',
+  'Mapped device {name}': '映射设备 {name}',
 };
