@@ -167,6 +167,10 @@ export const enUSAdded = {
   'Shutting down container {name}': 'Shutting down container {name}',
   '{count} CPU(s)': '{count} CPU(s)',
   'Mapped device {name}': 'Mapped device {name}',
+  'Every usb slot (usb0 to usb{highest}) is in use':
+    'Every usb slot (usb0 to usb{highest}) is in use',
+  'Every usb slot this VM can start with (usb0 to usb{highest}) is in use; more need machine version 7.1 or newer and a Linux or Windows 8+ guest':
+    'Every usb slot this VM can start with (usb0 to usb{highest}) is in use; more need machine version 7.1 or newer and a Linux or Windows 8+ guest',
 };
 
 export type AddedTexts = Readonly<typeof enUSAdded>;
