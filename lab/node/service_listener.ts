@@ -26,8 +26,8 @@ export class ServiceListener {
   async open(): Promise<void> {
     if (this.server) return;
     const server = createServer((socket) => {
-      // Replies go out as head and body in separate writes; without this each would wait for a
-      // delayed acknowledgement, some 40 ms on loopback.
+      // What goes out can take several writes (a handshake flight, WebSocket frames); without this
+      // each would wait for a delayed acknowledgement, some 40 ms on loopback.
       socket.setNoDelay(true);
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));

@@ -1,4 +1,4 @@
-import { utf8 } from '#lab/model/bytes';
+import { concatBytes, utf8 } from '#lab/model/bytes';
 import { realClock, type LabClock } from '#lab/model/clock';
 import type { LabWorld } from '#lab/model/world';
 import { exchange } from './exchange';
@@ -142,8 +142,10 @@ export class ServerConnection {
       lines.push(`Content-Length: ${response.body.length}`);
       lines.push(`Connection: ${options.keepAlive ? 'Keep-Alive' : 'close'}`);
     }
-    this.sink.write(utf8(`${lines.join('\r\n')}\r\n\r\n`));
-    if (response.body.length > 0) this.sink.write(response.body);
+    // Head and body in one write, as a host's API server does (pve-http-server,
+    // src/PVE/APIServer/AnyEvent.pm `response`: one push_write of the whole reply).
+    const head = utf8(`${lines.join('\r\n')}\r\n\r\n`);
+    this.sink.write(response.body.length > 0 ? concatBytes([head, response.body]) : head);
     if (!options.keepAlive) this.finish('end');
   }
 
