@@ -166,6 +166,7 @@ export const enUSAdded = {
   'Shut down container {name}?': 'Shut down container {name}?',
   'Shutting down container {name}': 'Shutting down container {name}',
   '{count} CPU(s)': '{count} CPU(s)',
+  '{name}, {detail}': '{name}, {detail}',
   'Mapped device {name}': 'Mapped device {name}',
   'Every usb slot (usb0 to usb{highest}) is in use':
     'Every usb slot (usb0 to usb{highest}) is in use',

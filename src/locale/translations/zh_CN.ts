@@ -159,6 +159,7 @@ export const zhCNAdded: AddedTexts = {
   'Shut down container {name}?': '确定关闭容器 {name} 吗？',
   'Shutting down container {name}': '正在关闭容器 {name}',
   '{count} CPU(s)': '{count} 个 CPU',
+  '{name}, {detail}': '{name}，{detail}',
   'Mapped device {name}': '映射设备 {name}',
   'Every usb slot (usb0 to usb{highest}) is in use':
     '所有 USB 插槽（usb0 至 usb{highest}）均已占用',

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from '#/components';
+import { makeLocale, setCurrentLocale } from '#/locale';
 import { FakePVEDatasource, fakes } from '#/features/pve_management/vm/testing/fake_datasources';
 import { dismiss, transientMessages } from '#/navigation/transient_messages';
 import { TransientMessageHost } from '#/navigation/transient_message_host';
@@ -103,6 +104,26 @@ describe('ContainerList', () => {
     await screen.findByText('dns-cache');
     const [compact] = card('lxc/203');
     expect(within(compact!).queryByText(/CPU\(s\)$/)?.props.children ?? null).toBe(shown);
+  });
+
+  it.each([
+    ['en', 'US', 'dns-cache, 0.5 CPU(s), running'],
+    ['zh', 'CN', 'dns-cache，0.5 个 CPU，运行中'],
+  ])('names the card in %s_%s as it shows it: "%s"', async (language, country, name) => {
+    setCurrentLocale(makeLocale(language, country));
+    try {
+      const record = Container.fromResource({
+        id: 'lxc/203',
+        vmid: 203,
+        name: 'dns-cache',
+        status: 'running',
+        maxcpu: 0.5,
+      });
+      renderSection(async () => [record]);
+      expect(await screen.findByRole('button', { name })).toBeTruthy();
+    } finally {
+      act(() => setCurrentLocale(undefined));
+    }
   });
 });
 
