@@ -103,7 +103,8 @@ describe('ContainerList', () => {
     renderSection(async () => [record]);
     await screen.findByText('dns-cache');
     const [compact] = card('lxc/203');
-    expect(within(compact!).queryByText(/CPU\(s\)$/)?.props.children ?? null).toBe(shown);
+    if (shown === null) expect(compact).not.toHaveTextContent(/CPU/);
+    else expect(compact).toHaveTextContent(`dns-cache ${shown}`, { exact: false });
   });
 
   it.each([
