@@ -1,6 +1,6 @@
 /** The socket seam over Node's `net` and `tls`. */
 import { createHash, X509Certificate } from 'node:crypto';
-import { isIP, connect as netConnect, type Socket } from 'node:net';
+import { connect as netConnect, type Socket } from 'node:net';
 import {
   createSecureContext,
   connect as tlsConnect,
@@ -18,10 +18,9 @@ import {
   type SocketHandlers,
 } from '#/platform/platform';
 import { connectTimer } from '#/platform/shared/connect_timer';
-import { runPeerCheck } from '#/platform/shared/peer_check';
 import { SocketEvents } from '#/platform/shared/socket_events';
 
-import { tlsEndpoint, TlsSessions } from './tls_sessions';
+import { TlsSessions } from './tls_sessions';
 
 const ERROR_CODES: Readonly<Record<string, SocketErrorCode>> = {
   ECONNREFUSED: 'refused',
@@ -67,9 +66,7 @@ const secureContext = () => (sharedContext ??= createSecureContext());
 
 function connect(options: ConnectOptions, sessions: TlsSessions): Promise<ByteSocket> {
   const { host, port, timeoutMs, tls } = options;
-  // SNI carries host names only.
-  const servername = tls && isIP(host) === 0 ? (tls.servername ?? host) : undefined;
-  const session = tls ? sessions.begin(tlsEndpoint(host, port, servername)) : undefined;
+  const session = tls ? sessions.begin(host, port, tls) : undefined;
   return new Promise((resolve, reject) => {
     let settled = false;
     const fail = (error: SocketError) => {
@@ -79,11 +76,11 @@ function connect(options: ConnectOptions, sessions: TlsSessions): Promise<ByteSo
       socket.destroy();
       reject(error);
     };
-    const socket: Socket = tls
+    const socket: Socket = session
       ? tlsConnect({
           host,
           port,
-          servername,
+          servername: session.servername,
           // Certificates are checked by pinning in `checkPeer`, not against a CA.
           rejectUnauthorized: false,
           secureContext: secureContext(),
@@ -95,7 +92,7 @@ function connect(options: ConnectOptions, sessions: TlsSessions): Promise<ByteSo
     const timer = connectTimer(host, port, timeoutMs, fail);
     socket.once('error', (error) => fail(toSocketError(error)));
     if (session) socket.on('session', (ticket: Buffer) => session.received(ticket));
-    socket.once(tls ? 'secureConnect' : 'connect', () => {
+    socket.once(session ? 'secureConnect' : 'connect', () => {
       clearTimeout(timer);
       socket.setNoDelay(true);
       let peer: PeerCertificate | undefined;
@@ -107,18 +104,12 @@ function connect(options: ConnectOptions, sessions: TlsSessions): Promise<ByteSo
       }
       // Wrapped now so that bytes and a close during the peer check are kept.
       const wrapped = new NodeByteSocket(socket, peer);
-      runPeerCheck(tls, peer).then(
-        () => {
-          if (peer) session?.verified(peer);
-          if (settled) return;
-          settled = true;
-          resolve(wrapped);
-        },
-        (error: SocketError) => {
-          session?.refused();
-          fail(error);
-        },
-      );
+      const checked = session && peer ? session.check(peer) : Promise.resolve();
+      checked.then(() => {
+        if (settled) return;
+        settled = true;
+        resolve(wrapped);
+      }, fail);
     });
   });
 }

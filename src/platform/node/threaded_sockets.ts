@@ -3,7 +3,6 @@
  * beside the JavaScript thread: handshakes then take no time from the app's thread, which gets
  * plain bytes and the peer's certificate by message. For measuring the app as it runs on a phone.
  */
-import { isIP } from 'node:net';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -15,11 +14,10 @@ import type {
   SocketHandlers,
 } from '#/platform/platform';
 import { connectTimer } from '#/platform/shared/connect_timer';
-import { runPeerCheck } from '#/platform/shared/peer_check';
 import { SocketEvents } from '#/platform/shared/socket_events';
 
 import { peerCertificateFromDer, toSocketError } from './sockets';
-import { tlsEndpoint, TlsSessions, type TlsSessionUse } from './tls_sessions';
+import { TlsSessions, type TlsSessionUse } from './tls_sessions';
 
 interface ThreadError {
   readonly code?: string;
@@ -93,9 +91,7 @@ export function createThreadedSocketConnector(
   const connect = ({ host, port, timeoutMs, tls }: ConnectOptions): Promise<ByteSocket> => {
     const id = nextId++;
     const worker = workers[id % workers.length]!;
-    // SNI carries host names only.
-    const servername = tls && isIP(host) === 0 ? (tls.servername ?? host) : undefined;
-    const session = tls ? sessions.begin(tlsEndpoint(host, port, servername)) : undefined;
+    const session = tls ? sessions.begin(host, port, tls) : undefined;
     if (session) sessionUses.set(id, session);
     return new Promise((resolve, reject) => {
       let settled = false;
@@ -127,18 +123,12 @@ export function createThreadedSocketConnector(
           // Registered now so that bytes and a close during the peer check are kept.
           const socket = new ThreadedByteSocket(worker, id, peer);
           open.set(id, socket);
-          runPeerCheck(tls, peer).then(
-            () => {
-              if (peer) session?.verified(peer);
-              if (settled) return;
-              settled = true;
-              resolve(socket);
-            },
-            (error: unknown) => {
-              session?.refused();
-              fail(error);
-            },
-          );
+          const checked = session && peer ? session.check(peer) : Promise.resolve();
+          checked.then(() => {
+            if (settled) return;
+            settled = true;
+            resolve(socket);
+          }, fail);
         },
       });
       worker.postMessage({
@@ -146,8 +136,8 @@ export function createThreadedSocketConnector(
         id,
         host,
         port,
-        tls: tls !== undefined,
-        servername,
+        tls: session !== undefined,
+        servername: session?.servername,
         session: session?.ticket,
       });
     });

@@ -8,7 +8,10 @@
  * handshake can resume it (the resumption secret comes from it), and the peer check still runs on
  * every connection, resumed or not, against that certificate.
  */
-import { SocketError, type PeerCertificate } from '#/platform/platform';
+import { isIP } from 'node:net';
+
+import { SocketError, type PeerCertificate, type TlsOptions } from '#/platform/platform';
+import { runPeerCheck } from '#/platform/shared/peer_check';
 
 interface KeptSession {
   readonly ticket: Uint8Array;
@@ -21,9 +24,15 @@ export class TlsSessions {
   /** `resume` false keeps nothing, so every connection makes a full handshake. */
   constructor(private readonly resume = true) {}
 
-  /** The session a new connection to `endpoint` offers, and what it does with its tickets. */
-  begin(endpoint: string): TlsSessionUse {
-    return new TlsSessionUse(this, endpoint, this.kept.get(endpoint));
+  /**
+   * The TLS side of a new connection to `host` and `port`: the name it sends for SNI, the session
+   * it offers, what it does with its tickets and its peer check.
+   */
+  begin(host: string, port: number, tls: TlsOptions): TlsSessionUse {
+    // SNI carries host names only.
+    const servername = isIP(host) === 0 ? (tls.servername ?? host) : undefined;
+    const endpoint = tlsEndpoint(host, port, servername);
+    return new TlsSessionUse(this, endpoint, servername, tls, this.kept.get(endpoint));
   }
 
   /** @internal */
@@ -37,7 +46,7 @@ export class TlsSessions {
   }
 }
 
-/** One connection's part: the session it offers, and the tickets it is given. */
+/** One connection's part: the session it offers, the tickets it is given, and its peer check. */
 export class TlsSessionUse {
   private verifiedPeer: PeerCertificate | undefined;
   private latestTicket: Uint8Array | undefined;
@@ -45,6 +54,9 @@ export class TlsSessionUse {
   constructor(
     private readonly sessions: TlsSessions,
     private readonly endpoint: string,
+    /** The name sent for SNI; none for an IP address. */
+    readonly servername: string | undefined,
+    private readonly tls: TlsOptions,
     private readonly offered: KeptSession | undefined,
   ) {}
 
@@ -70,19 +82,23 @@ export class TlsSessionUse {
     if (this.verifiedPeer) this.sessions.keep(this.endpoint, { ticket, peer: this.verifiedPeer });
   }
 
-  /** The peer check passed for `peer`: tickets of this connection may be offered from now on. */
-  verified(peer: PeerCertificate): void {
+  /**
+   * Runs the connection's peer check on `peer`. Once it passed, the connection's tickets may be
+   * offered; a refusal makes the endpoint's next connection a full handshake.
+   */
+  async check(peer: PeerCertificate): Promise<void> {
+    try {
+      await runPeerCheck(this.tls, peer);
+    } catch (error) {
+      this.sessions.forget(this.endpoint);
+      throw error;
+    }
     this.verifiedPeer = peer;
     if (this.latestTicket) this.received(this.latestTicket);
-  }
-
-  /** The peer was refused: the endpoint's next connection makes a full handshake. */
-  refused(): void {
-    this.sessions.forget(this.endpoint);
   }
 }
 
 /** The key under which an endpoint's session is kept. */
-export function tlsEndpoint(host: string, port: number, servername: string | undefined): string {
+function tlsEndpoint(host: string, port: number, servername: string | undefined): string {
   return `${host}:${port}/${servername ?? ''}`;
 }

@@ -1,9 +1,9 @@
 import type { PVEDatasource } from '#/shared/data/pve';
 import { AppException } from '#/shared/domain/app_exception';
 import type { Container } from '#/shared/domain/container/container';
-import { left, type Either } from '#/shared/domain/either';
+import type { Either } from '#/shared/domain/either';
 import { Identifier } from '#/shared/domain/identifiers';
-import { awaitPowerState } from '#/services/guest';
+import { startAndAwaitRunning } from '#/services/guest';
 
 type Result = Promise<Either<AppException, void>>;
 
@@ -24,24 +24,24 @@ export class ContainerService {
 
   /**
    * Starts the container and waits until it runs. A start the host accepts can still fail in its
-   * task (a template, a broken mount): the container then stays stopped, and this is a `Left`.
+   * task (a template, a broken mount): the container then stays stopped, and this is a `Left`. The
+   * wait ends early when `signal` aborts.
    */
-  async startContainer(container: Container): Result {
-    const asked = await this.datasource.changeContainerStatus(container, 'start');
-    if (asked.isLeft) return asked;
-    const running = await awaitPowerState(
-      async () =>
-        (await this.datasource.getContainerCurrentStatus(container.node, container.vmid))?.status,
-      'running',
-      CONTAINER_START_BOUND_MS,
-    );
-    if (running) return asked;
-    return left(
-      new AppException(
-        `Container ${container.name} did not start within ${CONTAINER_START_BOUND_MS / 1000} seconds; the start task's log on the host says why`,
-        500,
-        Identifier.changeLXCStatus,
-      ),
+  startContainer(container: Container, signal: AbortSignal): Result {
+    return startAndAwaitRunning(
+      {
+        start: () => this.datasource.changeContainerStatus(container, 'start'),
+        readStatus: async () =>
+          (await this.datasource.getContainerCurrentStatus(container.node, container.vmid))?.status,
+        boundMs: CONTAINER_START_BOUND_MS,
+        notRunning: () =>
+          new AppException(
+            `Container ${container.name} did not start within ${CONTAINER_START_BOUND_MS / 1000} seconds; the start task's log on the host says why`,
+            500,
+            Identifier.changeLXCStatus,
+          ),
+      },
+      signal,
     );
   }
 

@@ -1,2 +1,2 @@
-export { awaitPowerState } from './await_power_state';
-export { afterPowerAction, type PoweredGuest } from './power_result';
+export { GuestListNotifier } from './guest_list_notifier';
+export { startAndAwaitRunning, type GuestStart } from './start_and_await_running';

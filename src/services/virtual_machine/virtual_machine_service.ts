@@ -1,5 +1,5 @@
 import { platform } from '#/platform';
-import { awaitPowerState } from '#/services/guest';
+import { startAndAwaitRunning } from '#/services/guest';
 import type { PVEDatasource } from '#/shared/data/pve';
 import { AppException, errorText, TranslatedAppException } from '#/shared/domain/app_exception';
 import type { USB } from '#/shared/domain/devices/usb';
@@ -25,24 +25,24 @@ export class VirtualMachineService {
 
   /**
    * Starts the VM and waits until the host reports it running; one that is not running within the
-   * bound ends in a `Left`, since the start task may fail after the host has accepted the start.
+   * bound ends in a `Left`. The wait ends early when `signal` aborts.
    */
-  async startVirtualMachine(vm: VirtualMachine): Result {
-    const started = await this.datasource.changeVMStatus(vm, 'start');
-    if (started.isLeft) return started;
+  startVirtualMachine(vm: VirtualMachine, signal: AbortSignal): Result {
     const boundMs = startWaitMs(vm);
-    const running = await awaitPowerState(
-      async () => (await this.datasource.getVMCurrentStatus(vm.node, vm.vmid))?.status,
-      'running',
-      boundMs,
-    );
-    if (running) return RIGHT;
-    return left(
-      new AppException(
-        `${vm.name} is not running ${boundMs / 1000} seconds after the host accepted its start; the start task's log on the host says why`,
-        500,
-        Identifier.changeVMStatus,
-      ),
+    return startAndAwaitRunning(
+      {
+        start: () => this.datasource.changeVMStatus(vm, 'start'),
+        readStatus: async () =>
+          (await this.datasource.getVMCurrentStatus(vm.node, vm.vmid))?.status,
+        boundMs,
+        notRunning: () =>
+          new AppException(
+            `${vm.name} is not running ${boundMs / 1000} seconds after the host accepted its start; the start task's log on the host says why`,
+            500,
+            Identifier.changeVMStatus,
+          ),
+      },
+      signal,
     );
   }
 

@@ -1,32 +1,33 @@
+import { startLab, type RunningLab } from '#lab/node';
 import { Connection } from '#/domain/connection';
 import { installPlatform } from '#/platform';
 import { nodePlatform } from '#/platform/node';
-import { PveApi } from '#/pve_api';
 import { DaemonClient } from '#/shared/data/deamon/daemon_client';
-import { HttpClient } from '#/transport';
-import { LoginResult } from '#/shared/data/pve/login_result';
-import { HostKeyPin } from '#/shared/data/trust';
+import { buildLoginPVEClient } from '#/shared/data/pve/build_login_pve_client';
+import type { LoginResult } from '#/shared/data/pve/login_result';
 import { createScope, notifierHolder, ValueNotifier } from '#/state';
 
 import { appStateNotifierProvider } from './app_state_notifier';
 
 installPlatform(nodePlatform());
 
+let lab: RunningLab;
+let loginResult: LoginResult;
+beforeAll(async () => {
+  lab = await startLab({ pvePort: 0 });
+  const login = await buildLoginPVEClient(
+    'Schema.https',
+    lab.pve.host,
+    lab.pve.port,
+    lab.credentials.username,
+    lab.credentials.password,
+    { trust: { trustedFingerprint: lab.certificate().publicKeySha256 } },
+  );
+  loginResult = login.rightValue!;
+});
+afterAll(() => lab.stop());
+
 const connection = new Connection({ title: 'lab', uuid: 'u-1', host: '127.0.0.20', port: 8006 });
-const loginResult = new LoginResult(
-  'csrf-secret',
-  'ticket-secret',
-  'https://127.0.0.20:8006',
-  new PveApi(
-    new HttpClient({
-      baseUrl: 'https://127.0.0.20:8006/api2/json',
-      connectTimeoutMs: 1,
-      receiveTimeoutMs: 1,
-    }),
-  ),
-  new HostKeyPin(),
-  { preconnect: () => undefined },
-);
 const daemon = new DaemonClient('http://127.0.0.20:1323');
 
 describe('AppStateNotifier', () => {
@@ -43,7 +44,11 @@ describe('AppStateNotifier', () => {
       loginResult,
       daemon,
     ]);
-    expect(String(state)).not.toMatch(/secret/);
+    const text = String(state);
+    expect([text.includes(loginResult.ticket), text.includes(loginResult.csrfToken)]).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it('rebuilds a watching holder on a republish of the same objects', async () => {

@@ -1,6 +1,6 @@
 import { installPlatform } from '#/platform';
 import { nodePlatform } from '#/platform/node';
-import { startRawServer } from '#/transport/testing/local_server';
+import { startRawServer, startServer } from '#/transport/testing/local_server';
 
 import { daemonBaseUrl, liveDaemonClient } from './daemon_client';
 
@@ -24,6 +24,33 @@ describe('liveDaemonClient', () => {
       await jest.advanceTimersByTimeAsync(1);
       await probe;
       expect(answer).toBe('not live');
+    } finally {
+      jest.useRealTimers();
+      await server.close();
+    }
+  });
+
+  it("returns the probed client: its next request goes over the probe's connection and waits the daemon's 60 s", async () => {
+    let answerLate!: () => void;
+    const server = await startServer({
+      tls: false,
+      handler: (request, response) => {
+        const answer = () => response.end('{"version":"0.1.17"}');
+        if (server.requests.length === 1) answer();
+        else answerLate = answer;
+      },
+    });
+    try {
+      const client = (await liveDaemonClient(server.origin))!;
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let version: string | undefined;
+      const asked = client.version().then((reply) => (version = reply?.version));
+      while (server.requests.length < 2) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(59_999);
+      answerLate();
+      await asked;
+      expect([version, server.connections()]).toEqual(['0.1.17', 1]);
+      client.close();
     } finally {
       jest.useRealTimers();
       await server.close();

@@ -33,24 +33,23 @@ export class DaemonClient {
     options: DaemonClientOptions = {},
   ) {
     this.sockets = createSocketAdapter({ connector: platform().sockets });
-    this.api = new DeamonApi(
-      new HttpClient({
-        baseUrl,
-        connectTimeoutMs: options.connectTimeoutMs ?? DAEMON_TIMEOUT_MS,
-        receiveTimeoutMs: options.receiveTimeoutMs ?? DAEMON_TIMEOUT_MS,
-        adapter: this.sockets.adapter,
-      }),
+    this.api = this.apiWithin(
+      options.connectTimeoutMs ?? DAEMON_TIMEOUT_MS,
+      options.receiveTimeoutMs ?? DAEMON_TIMEOUT_MS,
     );
   }
 
   /** Any version reply with a body counts as alive; every failure as not. */
-  async isLive(): Promise<boolean> {
-    try {
-      const reply = await this.api.getDefaultApi().getVersion();
-      return reply.data !== undefined;
-    } catch {
-      return false;
-    }
+  isLive(): Promise<boolean> {
+    return answersVersion(this.api);
+  }
+
+  /**
+   * `isLive` within the probe's time-outs. It goes over the client's own connections, so the one
+   * it opened serves the client's next requests.
+   */
+  probe(): Promise<boolean> {
+    return answersVersion(this.apiWithin(DAEMON_PROBE_TIMEOUT_MS, DAEMON_PROBE_TIMEOUT_MS));
   }
 
   /** The version reply, or undefined when it has no body; failures are logged and raised. */
@@ -71,15 +70,32 @@ export class DaemonClient {
   toString(): string {
     return `DaemonClient(${this.baseUrl})`;
   }
+
+  private apiWithin(connectTimeoutMs: number, receiveTimeoutMs: number): DeamonApi {
+    return new DeamonApi(
+      new HttpClient({
+        baseUrl: this.baseUrl,
+        connectTimeoutMs,
+        receiveTimeoutMs,
+        adapter: this.sockets.adapter,
+      }),
+    );
+  }
+}
+
+async function answersVersion(api: DeamonApi): Promise<boolean> {
+  try {
+    const reply = await api.getDefaultApi().getVersion();
+    return reply.data !== undefined;
+  } catch {
+    return false;
+  }
 }
 
 /** A client for the daemon at `baseUrl` when it answers a short probe; undefined otherwise. */
 export async function liveDaemonClient(baseUrl: string): Promise<DaemonClient | undefined> {
-  const probe = new DaemonClient(baseUrl, {
-    connectTimeoutMs: DAEMON_PROBE_TIMEOUT_MS,
-    receiveTimeoutMs: DAEMON_PROBE_TIMEOUT_MS,
-  });
-  const live = await probe.isLive();
-  probe.close();
-  return live ? new DaemonClient(baseUrl) : undefined;
+  const client = new DaemonClient(baseUrl);
+  if (await client.probe()) return client;
+  client.close();
+  return undefined;
 }

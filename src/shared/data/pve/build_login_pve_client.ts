@@ -52,9 +52,7 @@ export async function buildLoginPVEClient(
     });
     http.interceptors.push(new PveSessionInterceptor(session));
     client.attach(session);
-    return right(
-      new LoginResult(grant.csrfToken, grant.ticket, baseUrl, api, hostKey, connections, session),
-    );
+    return right(new LoginResult(baseUrl, api, hostKey, connections, session));
   } catch (error) {
     sockets.close();
     // A refused host key ends the login before the password went out; say so rather than "can not connect".

@@ -1,6 +1,6 @@
 import { HttpError, RequestOptions, type RawReply } from '#/api_frame';
 
-import { hostReason, pveRefusalReason } from './host_reason';
+import { hostReason, pveRefusalReason, refusalReason } from './host_reason';
 
 const reply = (
   data: unknown,
@@ -99,8 +99,20 @@ describe('pveRefusalReason', () => {
     extra: {},
   };
 
+  /** As the session's client raises a reply its status policy does not take. */
+  const notTaken = (statusCode: number) => {
+    const taken = { ...reply, statusCode };
+    return new HttpError({
+      kind: 'badStatus',
+      requestOptions,
+      reply: taken,
+      message: refusalReason(taken),
+    });
+  };
+
   it.each<[string, unknown, string | undefined]>([
-    ['a refused reply', new HttpError({ kind: 'badStatus', requestOptions, reply }), CHECKSUM],
+    ['a refused reply', notTaken(500), CHECKSUM],
+    ['a refused request', notTaken(400), CHECKSUM],
     [
       'a request that got no reply',
       new HttpError({ kind: 'connectionError', requestOptions }),
@@ -111,11 +123,7 @@ describe('pveRefusalReason', () => {
       new HttpError({ kind: 'other', requestOptions, reply }),
       undefined,
     ],
-    [
-      'a status the client refuses that is no refusal by the host',
-      new HttpError({ kind: 'badStatus', requestOptions, reply: { ...reply, statusCode: 201 } }),
-      undefined,
-    ],
+    ['a status the client refuses that is no refusal by the host', notTaken(201), undefined],
     ['anything else', new Error(CHECKSUM), undefined],
   ])('%s', (_name, error, expected) => {
     expect(pveRefusalReason(error)).toBe(expected);

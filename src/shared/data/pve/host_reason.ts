@@ -23,10 +23,21 @@ export function hostReason(reply: Pick<RawReply, 'statusCode' | 'statusMessage' 
 }
 
 /**
- * `hostReason` of the reply a request was refused with (400 and up); undefined for any other
- * failure, a request without reply or a status the client merely does not take.
+ * The reason of a reply that refuses a request (400 and up), which the session's client makes
+ * its error's message; undefined for a status the client merely does not take.
+ */
+export function refusalReason(reply: RawReply): string | undefined {
+  return isRefusal(reply) ? hostReason(reply) : undefined;
+}
+
+/**
+ * The host's reason that the error of a refused request carries as its message (see
+ * `refusalReason`); undefined for any other failure, a request without reply or a status the
+ * client merely does not take.
  */
 export function pveRefusalReason(error: unknown): string | undefined {
   if (!(error instanceof HttpError) || error.kind !== 'badStatus') return undefined;
-  return error.reply && error.reply.statusCode >= 400 ? hostReason(error.reply) : undefined;
+  return error.reply && isRefusal(error.reply) ? error.message : undefined;
 }
+
+const isRefusal = (reply: RawReply) => reply.statusCode >= 400;

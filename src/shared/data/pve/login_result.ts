@@ -1,7 +1,7 @@
 import type { PveApi } from '#/pve_api';
 import type { HostKeyPin } from '#/shared/data/trust';
 
-import { PveSession } from './pve_session';
+import type { PveSession } from './pve_session';
 import type { SessionConnections } from './pve_session_client';
 import { ROOT_USERID } from './pve_user_name';
 
@@ -11,21 +11,15 @@ import { ROOT_USERID } from './pve_user_name';
  * while the session lives.
  */
 export class LoginResult {
-  readonly session: PveSession;
-
   constructor(
-    csrfToken: string,
-    ticket: string,
     /** Scheme, host and port of the PVE host, without "/api2/json". */
     readonly baseUrl: string,
     readonly api: PveApi,
     /** Checks every new TLS socket of the session, the terminal's included. */
     readonly hostKey: HostKeyPin,
     readonly connections: SessionConnections,
-    session?: PveSession,
-  ) {
-    this.session = session ?? PveSession.fixed(csrfToken, ticket);
-  }
+    readonly session: PveSession,
+  ) {}
 
   get ticket(): string {
     return this.session.ticket;

@@ -41,8 +41,8 @@ export class PVEDatasource {
   constructor(
     readonly api: PveApi,
     readonly baseUrl: string,
-    /** "PVEAuthCookie=" and the login ticket; a function gives the session's current one. */
-    private readonly cookieSource: string | (() => string),
+    /** "PVEAuthCookie=" and the session's current ticket. */
+    private readonly cookieSource: () => string,
     /** The session's host key pin, which the terminal's own connection must satisfy too. */
     readonly hostKey: HostKeyPin,
     private readonly connections: SessionConnections,
@@ -60,7 +60,7 @@ export class PVEDatasource {
 
   /** "PVEAuthCookie=" and the session's ticket. */
   get cookie(): string {
-    return typeof this.cookieSource === 'string' ? this.cookieSource : this.cookieSource();
+    return this.cookieSource();
   }
 
   /**

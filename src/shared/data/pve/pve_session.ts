@@ -34,15 +34,10 @@ export class PveSession {
     grant: TicketGrant,
     /** The user name as typed, for renewals when the host named no user id. */
     private readonly typedName: string,
-    private readonly source: TicketSource | undefined,
+    private readonly source: TicketSource,
   ) {
     this.grant = grant;
     this.issuedAt = platform().clock.now();
-  }
-
-  /** A session that keeps the ticket it was given. */
-  static fixed(csrfToken: string, ticket: string): PveSession {
-    return new PveSession({ ticket, csrfToken, userid: undefined }, '', undefined);
   }
 
   get ticket(): string {
@@ -69,12 +64,13 @@ export class PveSession {
   /** Renews the ticket when it is older than `RENEW_AFTER_MS`. A failed renewal leaves the old one. */
   async keepFresh(): Promise<void> {
     if (this.pending) return this.pending;
-    if (!this.source || this.ended) return;
+    if (this.ended) return;
     if (platform().clock.now() - this.issuedAt < RENEW_AFTER_MS) return;
-    const { source } = this;
     await this.exclusive(async () => {
       try {
-        this.replace(await source.renew(this.grant.userid ?? this.typedName, this.grant.ticket));
+        this.replace(
+          await this.source.renew(this.grant.userid ?? this.typedName, this.grant.ticket),
+        );
       } catch (error) {
         platform().log.debug(`Renewing the PVE ticket failed: ${errorText(error)}`);
       }
@@ -89,11 +85,10 @@ export class PveSession {
   async recover(generation: number): Promise<boolean> {
     if (this.pending) await this.pending;
     if (this.generationCount !== generation) return !this.ended;
-    if (!this.source || this.ended) return false;
-    const { source } = this;
+    if (this.ended) return false;
     await this.exclusive(async () => {
       try {
-        this.replace(await source.login());
+        this.replace(await this.source.login());
       } catch (error) {
         platform().log.debug(`Logging in again failed: ${errorText(error)}`);
         this.ended = true;

@@ -3,7 +3,7 @@ import { platform } from '#/platform';
 import { createSocketAdapter, HttpClient, type SocketAdapter } from '#/transport';
 import type { HostKeyPin } from '#/shared/data/trust';
 
-import { hostReason } from './host_reason';
+import { refusalReason } from './host_reason';
 import { pveStatusPolicy } from './pve_status_policy';
 
 /** Connect and receive time-outs of every PVE request. */
@@ -53,7 +53,7 @@ export function createPveSessionClient(
     connectTimeoutMs,
     receiveTimeoutMs: timeouts.receiveTimeoutMs ?? PVE_TIMEOUT_MS,
     statusPolicy: pveStatusPolicy,
-    refusalReason: (reply) => (reply.statusCode >= 400 ? hostReason(reply) : undefined),
+    refusalReason,
     adapter: sockets.adapter,
   });
   const connections: SessionConnections = {

@@ -42,6 +42,51 @@ describe('TerminalOutputLog', () => {
     expect(lines).toEqual(['echo "', '<redacted>"\r\n']);
   });
 
+  it.each<[string, string[], string[]]>([
+    [
+      'a secret split over two messages',
+      ['token q', 'orvilt ok\r\n'],
+      ['token ', '<redacted> ok\r\n'],
+    ],
+    [
+      'a wrapped secret split over two messages after the wrap',
+      ['token qorv\r\nil', 't ok\r\n'],
+      ['token ', '<redacted> ok\r\n'],
+    ],
+    [
+      'a secret split over three messages',
+      ['token qo', 'rv', 'ilt ok\r\n'],
+      ['token ', '<redacted> ok\r\n'],
+    ],
+    [
+      'a wrapped secret split over three messages, the wrap alone in the middle one',
+      ['token qor', 'v \r', 'ilt ok\r\n'],
+      ['token ', '<redacted> ok\r\n'],
+    ],
+    [
+      'the longer secret split over three messages',
+      ['PVE:ro', 'ot@pa', 'm:ABC\r\n'],
+      ['<redacted>\r\n'],
+    ],
+    [
+      'a start of a secret over three messages that the third does not finish',
+      ['token qo', 'rv', 'x\r\n'],
+      ['token ', 'qorvx\r\n'],
+    ],
+    [
+      "a secret's first character and a run of blank lines that no secret follows",
+      [`q${'\r\n'.repeat(40)}`, 'done'],
+      [`q${'\r\n'.repeat(40)}done`],
+    ],
+  ])(
+    'writes %s, holding back what may begin a secret only until the next message',
+    (_case, messages, written) => {
+      const { lines, log } = logOf(['qorvilt', 'PVE:root@pam:ABC'], messages);
+      log.flush();
+      expect(lines).toEqual(written);
+    },
+  );
+
   it('decodes a character split between two messages whole', () => {
     const euro = bytes('€\n');
     const { lines } = logOf([], [euro.subarray(0, 1), euro.subarray(1)]);

@@ -63,7 +63,9 @@ describe('container record', () => {
       'CT205',
       'stopped',
     ]);
-    expect(() => Container.fromResource({ id: 'lxc/x' })).toThrow();
+    expect(() => Container.fromResource({ id: 'lxc/x' })).toThrow(
+      'Resource lxc/x has no container number',
+    );
   });
 
   it('keeps its configuration in a copy with another state', () => {

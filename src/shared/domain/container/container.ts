@@ -1,15 +1,10 @@
 import { _getFlagValue, _getIntValue } from '#/shared/domain/vm/config_readers';
+import { Guest, type GuestResource } from '#/shared/domain/vm/guest';
 import { VirtualMachineState } from '#/shared/domain/vm/virtual_machine_state';
 
-/** The fields of a cluster resource that a container record is built from. */
-export interface ContainerResource {
-  readonly id: string;
-  readonly node?: string;
-  readonly vmid?: number;
-  readonly name?: string;
-  readonly status?: string;
-  readonly template?: boolean;
-  /** The CPUs the host grants the container (pve-container src/PVE/LXC.pm `vmstatus`). */
+/** A container's cluster resource: a guest's, with the CPUs the host grants it. */
+export interface ContainerResource extends GuestResource {
+  /** The host's count (pve-container src/PVE/LXC.pm `vmstatus`): cores, else cpulimit, else all. */
   readonly maxcpu?: number;
 }
 
@@ -20,39 +15,32 @@ const DEFAULT_MEMORY_MB = 512;
  * One LXC container of the host: built from its cluster resource, then filled from its
  * configuration. Its power state reads like a VM's.
  */
-export class Container {
+export class Container extends Guest {
   /**
    * The CPUs the container may use: its configured cores, else what the host reports, which is
    * "cpulimit" (a fraction such as 0.5) or, without a limit, every CPU of the node. 0 when neither
    * is known.
    */
-  cpus = 0;
+  cpus: number;
   memory = DEFAULT_MEMORY_MB;
   /** Templates are clones' sources; the host refuses to start them. */
   isTemplate: boolean;
 
   private constructor(
-    readonly id: string,
-    readonly node: string,
-    readonly vmid: number,
-    readonly name: string,
-    readonly state: VirtualMachineState,
+    resource: ContainerResource,
+    state: VirtualMachineState,
     isTemplate: boolean,
     private readonly hostCpus: number,
   ) {
+    super(resource, 'container', state);
     this.isTemplate = isTemplate;
     this.cpus = hostCpus;
   }
 
   /** Fails when the resource has neither a vmid nor an id ending in a number. */
   static fromResource(resource: ContainerResource): Container {
-    const vmid = resource.vmid ?? vmidFromId(resource.id);
     return new Container(
-      resource.id,
-      resource.node ?? 'pve',
-      vmid,
-      // The host itself names a container without a hostname so.
-      resource.name ?? `CT${vmid}`,
+      resource,
       VirtualMachineState.fromString(resource.status ?? 'no state'),
       resource.template ?? false,
       resource.maxcpu ?? 0,
@@ -70,27 +58,13 @@ export class Container {
   }
 
   copyWith(state: VirtualMachineState): Container {
-    const copy = new Container(
-      this.id,
-      this.node,
-      this.vmid,
-      this.name,
-      state,
-      this.isTemplate,
-      this.hostCpus,
-    );
+    const copy = new Container(this, state, this.isTemplate, this.hostCpus);
     copy.cpus = this.cpus;
     copy.memory = this.memory;
     return copy;
   }
 
-  toString(): string {
+  override toString(): string {
     return `Container(id: ${this.id}, node: ${this.node}, vmid: ${this.vmid}, name: ${this.name}, state: ${this.state}, template: ${this.isTemplate})`;
   }
-}
-
-function vmidFromId(id: string): number {
-  const text = id.slice(id.lastIndexOf('/') + 1);
-  if (!/^\d+$/.test(text)) throw new Error(`Resource ${id} has no container number`);
-  return Number.parseInt(text, 10);
 }

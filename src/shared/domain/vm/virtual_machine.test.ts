@@ -1,7 +1,8 @@
-import { VirtualMachine, type VmResource } from './virtual_machine';
+import type { GuestResource } from './guest';
+import { VirtualMachine } from './virtual_machine';
 import { VirtualMachineState } from './virtual_machine_state';
 
-const resource: VmResource = {
+const resource: GuestResource = {
   id: 'qemu/100',
   node: 'pve',
   vmid: 100,
@@ -113,7 +114,7 @@ describe('VM configuration parsing', () => {
 });
 
 describe('VM record from a cluster resource', () => {
-  it.each<[string, VmResource, { node: string; vmid: number; name: string; state: string }]>([
+  it.each<[string, GuestResource, { node: string; vmid: number; name: string; state: string }]>([
     ['all fields', resource, { node: 'pve', vmid: 100, name: 'web', state: 'running' }],
     [
       'no name, node or status',
@@ -137,7 +138,7 @@ describe('VM record from a cluster resource', () => {
     );
   });
 
-  it.each<[string, VmResource, boolean]>([
+  it.each<[string, GuestResource, boolean]>([
     ['a template', { id: 'qemu/9000', template: true }, true],
     ['a VM', { id: 'qemu/100', template: false }, false],
     ['a resource without the flag', { id: 'qemu/100' }, false],
@@ -156,7 +157,9 @@ describe('VM record from a cluster resource', () => {
   });
 
   it('fails without a vmid or a numeric id', () => {
-    expect(() => VirtualMachine.fromResource({ id: 'qemu/abc' })).toThrow();
+    expect(() => VirtualMachine.fromResource({ id: 'qemu/abc' })).toThrow(
+      'Resource qemu/abc has no VM number',
+    );
   });
 
   it('copies every configuration field into a copy with a new state', () => {

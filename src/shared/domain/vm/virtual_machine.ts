@@ -9,25 +9,16 @@ import {
   _getStringValue,
   _getUSBDevices,
 } from './config_readers';
+import { Guest, type GuestResource } from './guest';
 import type { HostPCI } from './host_pci';
 import type { VmUSB } from './vm_usb';
 import { VirtualMachineState } from './virtual_machine_state';
-
-/** The fields of a cluster resource that a VM record is built from. */
-export interface VmResource {
-  readonly id: string;
-  readonly node?: string;
-  readonly vmid?: number;
-  readonly name?: string;
-  readonly status?: string;
-  readonly template?: boolean;
-}
 
 /**
  * One QEMU VM of the host: built from its cluster resource, then filled from its configuration.
  * Records are distinct objects even when their fields agree; lists match them by `id`.
  */
-export class VirtualMachine {
+export class VirtualMachine extends Guest {
   digest = '';
   cores = 0;
   memory = 0;
@@ -46,22 +37,18 @@ export class VirtualMachine {
   configKeys: readonly string[] = [];
 
   private constructor(
-    readonly id: string,
-    readonly node: string,
-    readonly vmid: number,
-    readonly name: string,
-    readonly state: VirtualMachineState,
+    resource: GuestResource,
+    state: VirtualMachineState,
     /** A template is cloned, never started, shut down or given a device. */
     readonly isTemplate: boolean,
-  ) {}
+  ) {
+    super(resource, 'VM', state);
+  }
 
   /** Fails when the resource has neither a vmid nor an id ending in a number. */
-  static fromResource(resource: VmResource): VirtualMachine {
+  static fromResource(resource: GuestResource): VirtualMachine {
     return new VirtualMachine(
-      resource.id,
-      resource.node ?? 'pve',
-      resource.vmid ?? vmidFromId(resource.id),
-      resource.name ?? 'Unnamed VM',
+      resource,
       VirtualMachineState.fromString(resource.status ?? 'no state'),
       resource.template ?? false,
     );
@@ -83,14 +70,7 @@ export class VirtualMachine {
 
   /** A copy in another power state, sharing the passthrough lists. */
   copyWith(state: VirtualMachineState): VirtualMachine {
-    const copy = new VirtualMachine(
-      this.id,
-      this.node,
-      this.vmid,
-      this.name,
-      state,
-      this.isTemplate,
-    );
+    const copy = new VirtualMachine(this, state, this.isTemplate);
     copy.digest = this.digest;
     copy.cores = this.cores;
     copy.memory = this.memory;
@@ -104,13 +84,7 @@ export class VirtualMachine {
     return copy;
   }
 
-  toString(): string {
+  override toString(): string {
     return `VirtualMachine(id: ${this.id}, node: ${this.node}, vmid: ${this.vmid}, name: ${this.name}, state: ${this.state})`;
   }
-}
-
-function vmidFromId(id: string): number {
-  const text = id.slice(id.lastIndexOf('/') + 1);
-  if (!/^\d+$/.test(text)) throw new Error(`Resource ${id} has no VM number`);
-  return Number.parseInt(text, 10);
 }

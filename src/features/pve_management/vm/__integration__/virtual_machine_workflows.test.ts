@@ -1,5 +1,6 @@
 import { FakeClock } from '#/platform/node';
 import { AppException } from '#/shared/domain/app_exception';
+import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { GPU } from '#/shared/domain/devices/gpu';
 import { USB } from '#/shared/domain/devices/usb';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
@@ -102,6 +103,28 @@ describe('VM list and power actions (scenario current-daemon)', () => {
       [101, 'running'],
       [9000, 'stopped'],
     ]);
+  });
+
+  it('leaves the list to the new load when a new session cuts a start short', async () => {
+    const clock = new FakeClock();
+    const vm = await vmById(100, clock);
+    const published: string[] = [];
+    session.scope.listen(virtualMachineNotifierProvider, (value) =>
+      published.push(
+        value.kind === 'data' ? value.value.map((it) => it.state.value).join() : value.kind,
+      ),
+    );
+    const start = holder().startVirtualMachine(vm);
+    await startRequested(100);
+    await clock.untilPending();
+
+    const app = session.scope.notifier(appStateNotifierProvider);
+    await app.setLoginResult(session.scope.read(appStateNotifierProvider).loginResult!);
+    expect((await start).isRight).toBe(true);
+    await eventually(() => expect(current().kind).toBe('data'));
+
+    expect(published).toEqual(['loading', 'stopped,running,stopped']);
+    expect(clock.pendingCount).toBe(0);
   });
 
   it.each([

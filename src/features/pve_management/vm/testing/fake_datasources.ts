@@ -9,7 +9,8 @@ import type { AppException } from '#/shared/domain/app_exception';
 import type { Container } from '#/shared/domain/container/container';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
 import { RIGHT, right, type Either } from '#/shared/domain/either';
-import { VirtualMachine, type VmResource } from '#/shared/domain/vm/virtual_machine';
+import type { GuestResource } from '#/shared/domain/vm/guest';
+import { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { FutureNotifier, notifierHolder } from '#/state';
 
 type Result<T> = Promise<Either<AppException, T>>;
@@ -77,7 +78,7 @@ export function fakeDeamonModule() {
 }
 
 /** A VM record as the list would hold it. */
-export function vmRecord(resource: VmResource, configuration: unknown = {}): VirtualMachine {
+export function vmRecord(resource: GuestResource, configuration: unknown = {}): VirtualMachine {
   const vm = VirtualMachine.fromResource(resource);
   vm.updateConfig(configuration);
   return vm;

@@ -49,7 +49,7 @@ async function httpDatasource(): Promise<PVEDatasource> {
   const datasource = new PVEDatasource(
     session.api,
     session.baseUrl.replace(/^https:/, 'http:'),
-    session.getCookie(),
+    () => session.getCookie(),
     session.hostKey,
     session.connections,
   );

@@ -1,0 +1,75 @@
+import { containerListNotifierProvider } from '#/features/pve_management/container/container_list_notifier';
+import { installPlatform } from '#/platform';
+import { FakeClock, nodePlatform } from '#/platform/node';
+import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
+import type { AppException } from '#/shared/domain/app_exception';
+import { Container } from '#/shared/domain/container/container';
+import type { Either } from '#/shared/domain/either';
+import { createScope, type AsyncValue, type Holder, type Notifier, type Scope } from '#/state';
+
+import { FakePVEDatasource, fakes, vmRecord } from './testing/fake_datasources';
+
+jest.mock('#/shared/data/pve', () =>
+  jest.requireActual('#/features/pve_management/vm/testing/fake_datasources').fakePveModule(),
+);
+
+let scope: Scope;
+afterEach(() => scope.close());
+
+/** Starts the first guest of the list that `holder` loads. */
+async function startFirst<G, N extends Notifier<AsyncValue<readonly G[]>>>(
+  holder: Holder<AsyncValue<readonly G[]>, N>,
+  start: (list: N, guest: G) => Promise<Either<AppException, void>>,
+) {
+  const [guest] = await scope.future(holder);
+  return start(scope.notifier(holder), guest!);
+}
+
+const guests = {
+  VM: (pve: FakePVEDatasource) => {
+    pve.vms = async () => [vmRecord({ id: 'qemu/100', vmid: 100, status: 'stopped' })];
+    return {
+      holder: virtualMachineNotifierProvider,
+      status: pve.getVMCurrentStatus,
+      start: () =>
+        startFirst(virtualMachineNotifierProvider, (list, vm) => list.startVirtualMachine(vm)),
+    };
+  },
+  container: (pve: FakePVEDatasource) => {
+    pve.containers = async () => [Container.fromResource({ id: 'lxc/201', status: 'stopped' })];
+    return {
+      holder: containerListNotifierProvider,
+      status: pve.getContainerCurrentStatus,
+      start: () => startFirst(containerListNotifierProvider, (list, ct) => list.startContainer(ct)),
+    };
+  },
+};
+
+describe('the wait for a started guest', () => {
+  it.each(Object.keys(guests) as (keyof typeof guests)[])(
+    'of a %s stops asking for its status once its list is no longer shown',
+    async (kind) => {
+      const clock = new FakeClock();
+      installPlatform(nodePlatform({ clock }));
+      const pve = new FakePVEDatasource();
+      fakes.pve = async () => pve;
+      const guest = guests[kind](pve);
+      scope = createScope();
+      const stopWatching = scope.listen<unknown>(guest.holder, () => {});
+
+      const start = guest.start();
+      await clock.untilPending();
+      await clock.advance(1000);
+      await clock.untilPending();
+      expect(guest.status).toHaveBeenCalledTimes(2);
+
+      stopWatching();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect([scope.isAlive(guest.holder), clock.pendingCount]).toEqual([false, 0]);
+      await clock.advance(30_000);
+
+      expect(guest.status).toHaveBeenCalledTimes(2);
+      expect((await start).isRight).toBe(true);
+    },
+  );
+});
