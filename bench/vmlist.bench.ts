@@ -29,7 +29,7 @@ import { startLabProcess, type LabProcess } from './lab_process';
 import { printResult } from './result';
 
 const LATENCY_MS = 50;
-const SAMPLES = 9;
+const SAMPLES = 15;
 const SEQUENTIAL_SAMPLES = 3;
 
 /** Counts the connections the client opens. */
