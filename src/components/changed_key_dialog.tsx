@@ -1,13 +1,9 @@
-import { ScrollView } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import type { PeerCertificate } from '#/platform';
 
-import { dialogStyles } from './certificate_trust_dialog';
 import { ChangedKeyFacts } from './changed_key_facts';
-import { showDialog } from './dialog_host';
-import { FingerprintText } from './fingerprint_text';
-import { KeyComparisonHint } from './key_comparison_hint';
+import { CertificateFingerprint, HostKeyFigures, hostKeyQuestion } from './host_key_dialog';
 import type { Translate } from './yes_or_no_dialog';
 import { fillText } from '#/locale';
 
@@ -23,65 +19,47 @@ export async function changedKeyDialog(
   certificate: PeerCertificate,
   signal?: AbortSignal,
 ): Promise<boolean> {
-  const wanted = await showDialog<boolean>(
-    (close) => (
-      <>
-        <Dialog.Title>{fillText(tr('The key of {host} has changed'), { host })}</Dialog.Title>
-        <Dialog.ScrollArea style={dialogStyles.scrollArea}>
-          <ScrollView contentContainerStyle={dialogStyles.body} testID="changed-key">
-            <ChangedKeyFacts
-              tr={tr}
-              trustedFingerprint={trustedFingerprint}
-              presentedFingerprint={certificate.publicKeySha256}
-            />
-            {certificate.fingerprint256 ? (
-              <FingerprintText
-                label={tr('SHA-256 of the certificate')}
-                value={certificate.fingerprint256}
-                testID="certificate-sha256"
-              />
-            ) : null}
-            <KeyComparisonHint tr={tr} />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)}>{tr('Keep the old key')}</Button>
-          <Button onPress={() => close(true)}>{tr('Trust the new key')}</Button>
-        </Dialog.Actions>
-      </>
+  const wanted = await hostKeyQuestion({
+    title: fillText(tr('The key of {host} has changed'), { host }),
+    content: (
+      <HostKeyFigures tr={tr} testID="changed-key">
+        <ChangedKeyFacts
+          tr={tr}
+          trustedFingerprint={trustedFingerprint}
+          presentedFingerprint={certificate.publicKeySha256}
+        />
+        <CertificateFingerprint tr={tr} certificate={certificate} />
+      </HostKeyFigures>
     ),
-    { dismissable: true, signal },
-  );
-  return wanted === true && confirmKeyReplacement(tr, host, signal);
+    refuse: tr('Keep the old key'),
+    accept: tr('Trust the new key'),
+    signal,
+  });
+  return wanted && confirmKeyReplacement(tr, host, signal);
 }
 
 /** The explicit confirmation before a host's new key replaces the trusted one. */
-export async function confirmKeyReplacement(
+export function confirmKeyReplacement(
   tr: Translate,
   host: string,
   signal?: AbortSignal,
 ): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <>
-        <Dialog.Title>{tr('Replace the trusted key?')}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {fillText(
-              tr(
-                'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
-              ),
-              { host },
-            )}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)}>{tr('Cancel')}</Button>
-          <Button onPress={() => close(true)}>{tr('Replace')}</Button>
-        </Dialog.Actions>
-      </>
+  return hostKeyQuestion({
+    title: tr('Replace the trusted key?'),
+    content: (
+      <Dialog.Content>
+        <Text variant="bodyMedium">
+          {fillText(
+            tr(
+              'From now on only the new key of {host} is trusted, and the old one is forgotten. Go on only if you know why the key changed.',
+            ),
+            { host },
+          )}
+        </Text>
+      </Dialog.Content>
     ),
-    { dismissable: true, signal },
-  );
-  return answer === true;
+    refuse: tr('Cancel'),
+    accept: tr('Replace'),
+    signal,
+  });
 }

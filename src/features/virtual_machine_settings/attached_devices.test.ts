@@ -54,6 +54,17 @@ describe('attachGPUs', () => {
   });
 });
 
+describe('AttachedGPU.mapping', () => {
+  it.each<[string, string, string | undefined]>([
+    ['a mapped entry', 'mapping=uhd770,pcie=1', 'uhd770'],
+    ['a bare address', '0000:01:00,pcie=1', undefined],
+    ['an address under host=', 'host=0000:01:00', undefined],
+  ])('reads %s', (_name, value, mapping) => {
+    const [attached] = attachGPUs([HostPCI.fromString(value, 'hostpci0')], [rtx]);
+    expect(attached?.mapping).toBe(mapping);
+  });
+});
+
 describe('attachUSBs', () => {
   const receiver = new USB('USB Receiver', 1, 'Logitech', 0, '2');
   const stick = new USB('Ultra', 1, 'SanDisk', 0, '4.1');

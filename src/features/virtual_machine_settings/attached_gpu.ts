@@ -1,12 +1,22 @@
 import type { GPU } from '#/shared/domain/devices/gpu';
 import type { HostPCI } from '#/shared/domain/vm/host_pci';
 
-/** One PCI entry of the VM with the host GPU it names; no GPU when the card has left the host. */
+const MAPPING_KEY = 'mapping=';
+
+/**
+ * One PCI entry of the VM with the host GPU it names; no GPU when the card has left the host, or
+ * when the entry names a resource mapping rather than an address.
+ */
 export class AttachedGPU {
   constructor(
     readonly pci: HostPCI,
     readonly gpu: GPU | undefined,
   ) {}
+
+  /** The name of the mapping the entry passes through ("mapping=NAME"), if it names one. */
+  get mapping(): string | undefined {
+    return this.pci.id.startsWith(MAPPING_KEY) ? this.pci.id.slice(MAPPING_KEY.length) : undefined;
+  }
 }
 
 /** A PCI address without its function part: 0000:01:00.0 gives 0000:01:00. */

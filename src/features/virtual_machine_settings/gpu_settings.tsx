@@ -5,9 +5,13 @@ import { useHolder } from '#/state';
 import { AttachedGPUCard } from './attached_gpu_card';
 import { BlankGPU } from './blank_gpu';
 import { gpuNotifierProvider } from './gpu_notifier';
+import { MappedDeviceCard } from './mapped_device_card';
 import { SettingsSectionBody } from './settings_section_body';
 
-/** The VM's PCI entries: green with the GPU each names, orange with a delete button without one. */
+/**
+ * The VM's PCI entries: green with the GPU each names, blue with the mapping one names, orange with
+ * a delete button when neither is there.
+ */
 export function GPUSettings({ vm }: { vm: VirtualMachine }) {
   const attached = useHolder(gpuNotifierProvider);
   return (
@@ -17,13 +21,17 @@ export function GPUSettings({ vm }: { vm: VirtualMachine }) {
         <SettingsSectionBody
           value={attached}
           empty={<EmptyPrompt />}
-          card={(item) =>
-            item.gpu ? (
-              <AttachedGPUCard key={item.pci.key} pci={item.pci} gpu={item.gpu} />
-            ) : (
+          card={(item) => {
+            if (item.gpu) {
+              return <AttachedGPUCard key={item.pci.key} pci={item.pci} gpu={item.gpu} />;
+            }
+            const mapping = item.mapping;
+            return mapping === undefined ? (
               <BlankGPU key={item.pci.key} vm={vm} item={item} />
-            )
-          }
+            ) : (
+              <MappedDeviceCard key={item.pci.key} vm={vm} item={item} mapping={mapping} />
+            );
+          }}
         />
       }
     />

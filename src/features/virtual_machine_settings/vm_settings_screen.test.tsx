@@ -61,6 +61,7 @@ const gradients = (testID: RegExp) =>
     .getAllByTestId(testID)
     .map((card) => within(card).UNSAFE_getByType(LinearGradient).props.colors as string[]);
 const GREEN = [withOpacity(palette.green, 0.7), palette.green];
+const BLUE = [withOpacity(palette.blue, 0.7), palette.blue];
 const ORANGE = [withOpacity(palette.orange, 0.7), palette.orange];
 
 beforeEach(() => {
@@ -123,6 +124,25 @@ describe('VMSettingsScreen', () => {
     expect(missing).toHaveTextContent('该gpu已被移除0000:09:00.0hostpci1');
     expect(screen.getByTestId('blank-gpu-delete-hostpci1')).toBeTruthy();
     expect(screen.queryByTestId('blank-gpu-delete-hostpci0')).toBeNull();
+  });
+
+  it('names a mapped PCI entry by its mapping, in blue, and removes it on the host', async () => {
+    await openSettings(DESKTOP, (lab) => {
+      passedThrough(lab);
+      lab.readyHost.vms.get(DESKTOP)!.set('hostpci2', 'mapping=uhd770,pcie=1');
+    });
+    await screen.findByText('Mapped device uhd770', {}, { timeout: 10_000 });
+    expect(gradients(/^settings-gpu-/)).toEqual([GREEN, ORANGE, BLUE]);
+    const mapped = screen.getAllByTestId(/^settings-gpu-/)[2]!;
+    expect(mapped).toHaveTextContent('Mapped device uhd770hostpci2');
+    expect(screen.queryByTestId('blank-gpu-delete-hostpci2')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('mapped-device-delete-hostpci2'));
+    const desktop = page.lab.readyHost.vms.get(DESKTOP)!;
+    await waitFor(() => expect(desktop.has('hostpci2')).toBe(false), { timeout: 10_000 });
+    await waitFor(() => expect(shown).toHaveLength(1), { timeout: 10_000 });
+    expect(shown[0]).toMatchObject({ title: '移除成功', text: '移除成功' });
+    expect([desktop.has('hostpci0'), desktop.has('hostpci1')]).toEqual([true, true]);
   });
 
   it('shows a USB entry by bus and path in green with its device, and one by vendor id in orange', async () => {

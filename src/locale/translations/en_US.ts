@@ -165,6 +165,13 @@ export const enUSAdded = {
   'Shut down container': 'Shut down container',
   'Shut down container {name}?': 'Shut down container {name}?',
   'Shutting down container {name}': 'Shutting down container {name}',
+  '{count} CPU(s)': '{count} CPU(s)',
+  '{name}, {detail}': '{name}, {detail}',
+  'Mapped device {name}': 'Mapped device {name}',
+  'Every usb slot (usb0 to usb{highest}) is in use':
+    'Every usb slot (usb0 to usb{highest}) is in use',
+  'Every usb slot this VM can start with (usb0 to usb{highest}) is in use; more need machine version 7.1 or newer and a Linux or Windows 8+ guest':
+    'Every usb slot this VM can start with (usb0 to usb{highest}) is in use; more need machine version 7.1 or newer and a Linux or Windows 8+ guest',
 };
 
 export type AddedTexts = Readonly<typeof enUSAdded>;

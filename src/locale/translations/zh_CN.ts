@@ -158,4 +158,11 @@ export const zhCNAdded: AddedTexts = {
   'Shut down container': '关闭容器',
   'Shut down container {name}?': '确定关闭容器 {name} 吗？',
   'Shutting down container {name}': '正在关闭容器 {name}',
+  '{count} CPU(s)': '{count} 个 CPU',
+  '{name}, {detail}': '{name}，{detail}',
+  'Mapped device {name}': '映射设备 {name}',
+  'Every usb slot (usb0 to usb{highest}) is in use':
+    '所有 USB 插槽（usb0 至 usb{highest}）均已占用',
+  'Every usb slot this VM can start with (usb0 to usb{highest}) is in use; more need machine version 7.1 or newer and a Linux or Windows 8+ guest':
+    '此虚拟机启动时可用的 USB 插槽（usb0 至 usb{highest}）均已占用；更多插槽需要机器版本 7.1 或更高，且客户机为 Linux 或 Windows 8 及以上',
 };

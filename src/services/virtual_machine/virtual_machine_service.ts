@@ -1,13 +1,13 @@
 import { platform } from '#/platform';
 import { startAndAwaitRunning } from '#/services/guest';
 import type { PVEDatasource } from '#/shared/data/pve';
-import { AppException, errorText } from '#/shared/domain/app_exception';
+import { AppException, errorText, TranslatedAppException } from '#/shared/domain/app_exception';
 import type { USB } from '#/shared/domain/devices/usb';
 import { left, RIGHT, type Either } from '#/shared/domain/either';
 import { Identifier } from '#/shared/domain/identifiers';
 import { freeSlot, SLOT_MAX } from '#/shared/domain/vm/free_slot';
 import { HostPCI } from '#/shared/domain/vm/host_pci';
-import { isQ35Machine } from '#/shared/domain/vm/machine_type';
+import { highestUsbSlot, isQ35Machine } from '#/shared/domain/vm/machine_type';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 
 import { startWaitMs } from './start_wait';
@@ -85,10 +85,14 @@ export class VirtualMachineService {
     return result;
   }
 
-  /** Passes a host USB device through by its bus and port path (host=1-1.2). */
+  /**
+   * Passes a host USB device through by its bus and port path (host=1-1.2), in a slot the VM can
+   * start with.
+   */
   async addUSBDeviceToVMByHost(vm: VirtualMachine, usb: USB): Result {
-    const key = freeSlot('usb', vm.configKeys, vm.usb.length, SLOT_MAX.usb);
-    if (key === undefined) return noFreeSlot('usb');
+    const highest = highestUsbSlot(vm);
+    const key = freeSlot('usb', vm.configKeys, vm.usb.length, highest);
+    if (key === undefined) return noFreeUsbSlot(highest);
     return this.update(vm, new Map([[key, `host=${usb.busnum}-${usb.usbpath}`]]));
   }
 
@@ -124,6 +128,16 @@ export class VirtualMachineService {
     }
     return result;
   }
+}
+
+function noFreeUsbSlot(highest: number): Either<AppException, void> {
+  const key =
+    highest < SLOT_MAX.usb
+      ? 'Every usb slot this VM can start with (usb0 to usb{highest}) is in use; more need machine version 7.1 or newer and a Linux or Windows 8+ guest'
+      : 'Every usb slot (usb0 to usb{highest}) is in use';
+  return left(
+    new TranslatedAppException(key, { highest: String(highest) }, 500, Identifier.updateNodeConfig),
+  );
 }
 
 function noFreeSlot(prefix: keyof typeof SLOT_MAX): Either<AppException, void> {

@@ -4,6 +4,7 @@ import {
   GuestMonitor,
   VirtualMachineMin,
 } from '#/features/pve_management/vm';
+import { fillText, useTr } from '#/locale';
 import type { Container } from '#/shared/domain/container/container';
 import { useHolder } from '#/state';
 
@@ -12,14 +13,25 @@ import { containerStatusNotifierProvider } from './container_status_notifier';
 
 /** A container's card, in the VMs' card language; a tap enlarges it with its live load. */
 export function ContainerCard({ container }: { container: Container }) {
+  const tr = useTr();
+  // A fraction under a CPU limit, as the host words it; nothing when the host told none.
+  const cpus =
+    container.cpus > 0
+      ? fillText(tr('{count} CPU(s)'), { count: String(container.cpus) })
+      : undefined;
+  // Screen readers hear what the card shows, in the order it shows it.
+  const heard =
+    cpus === undefined
+      ? container.name
+      : fillText(tr('{name}, {detail}'), { name: container.name, detail: cpus });
   return (
     <GuestCard
       tag={`ct-card-${container.id}`}
-      name={container.name}
+      name={heard}
       state={container.state}
       child={
         <GuestCardBody
-          name={<VirtualMachineMin vm={container} />}
+          name={<VirtualMachineMin vm={container} detail={cpus} />}
           actions={<ContainerControllerArea container={container} />}
           monitor={() => <ContainerMonitor container={container} />}
         />

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { DialogHost } from '#/components';
 import { renderInScope } from '#/features/pve_management/shared/testing/scoped_render';
+import { makeLocale, setCurrentLocale } from '#/locale';
 import { FakePVEDatasource, fakes } from '#/features/pve_management/vm/testing/fake_datasources';
 import { dismiss, transientMessages } from '#/navigation/transient_messages';
 import { TransientMessageHost } from '#/navigation/transient_message_host';
@@ -84,6 +85,40 @@ describe('ContainerList', () => {
     expect(within(compact!).getByText('Template')).toBeTruthy();
     expect(within(compact!).queryByText('Start')).toBeNull();
     expect(within(compact!).queryByText('Shut down')).toBeNull();
+  });
+
+  it.each<[string, number | undefined, unknown, string | null]>([
+    ['a CPU limit alone as the host counts it', 0.5, { cpulimit: '0.5' }, '0.5 CPU(s)'],
+    ['its cores', 8, { cores: 2 }, '2 CPU(s)'],
+    ['nothing when the host told no count', undefined, {}, null],
+  ])('shows %s', async (_case, maxcpu, configuration, shown) => {
+    const record = Container.fromResource({ id: 'lxc/203', vmid: 203, name: 'dns-cache', maxcpu });
+    record.updateConfig(configuration);
+    renderSection(async () => [record]);
+    await screen.findByText('dns-cache');
+    const [compact] = card('lxc/203');
+    if (shown === null) expect(compact).not.toHaveTextContent(/CPU/);
+    else expect(compact).toHaveTextContent(`dns-cache ${shown}`, { exact: false });
+  });
+
+  it.each([
+    ['en', 'US', 'dns-cache, 0.5 CPU(s), running'],
+    ['zh', 'CN', 'dns-cache，0.5 个 CPU，运行中'],
+  ])('names the card in %s_%s as it shows it: "%s"', async (language, country, name) => {
+    setCurrentLocale(makeLocale(language, country));
+    try {
+      const record = Container.fromResource({
+        id: 'lxc/203',
+        vmid: 203,
+        name: 'dns-cache',
+        status: 'running',
+        maxcpu: 0.5,
+      });
+      renderSection(async () => [record]);
+      expect(await screen.findByRole('button', { name })).toBeTruthy();
+    } finally {
+      act(() => setCurrentLocale(undefined));
+    }
   });
 });
 

@@ -22,6 +22,8 @@ export interface WorkflowDialogViewProps {
   /** The GPU dialog marks a failure with an icon and closes with "I see". */
   readonly failureStyle: 'icon' | 'plain';
   readonly failureLabel: (exception: AppException) => string;
+  /** What the body says of a failure; its text form unless given. */
+  readonly failureText?: (exception: AppException) => string;
   readonly close: () => void;
 }
 
@@ -53,7 +55,7 @@ export function WorkflowDialogView(props: WorkflowDialogViewProps) {
   );
 }
 
-function body({ state, successText, failureStyle }: WorkflowDialogViewProps) {
+function body({ state, successText, failureStyle, failureText }: WorkflowDialogViewProps) {
   switch (state.kind) {
     case 'initial':
       return <Text>Initial</Text>;
@@ -92,7 +94,7 @@ function body({ state, successText, failureStyle }: WorkflowDialogViewProps) {
             </View>
           ) : null}
           <Text selectable style={failureStyle === 'icon' ? styles.below : undefined}>
-            {state.exception.toString()}
+            {failureText ? failureText(state.exception) : state.exception.toString()}
           </Text>
         </>
       );

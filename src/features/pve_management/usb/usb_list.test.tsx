@@ -156,4 +156,29 @@ describe('USBList', () => {
     fireEvent.press(texts[1]!);
     await waitFor(() => expect(screen.queryByText(/^statusCode=500/)).toBeNull());
   });
+
+  it('says in its own words, not as a host reply, that an old machine has no USB slot left', async () => {
+    page = await renderDevicePage(<USBList />, {
+      prepare: (lab) => {
+        devices(lab, [
+          device({ class: 0, usbpath: '1.2', product: 'Ultra', manufacturer: 'SanDisk' }),
+        ]);
+        const server = lab.readyHost.vms.get(101)!;
+        server.set('machine', 'pc-i440fx-6.2');
+        for (let number = 0; number <= 4; number++)
+          server.set(`usb${number}`, `host=1-${number + 10}`);
+      },
+    });
+    fireEvent.press((await openCard('Ultra')).getByText('直通'));
+    fireEvent.press(await screen.findByText('ubuntu-server', {}, { timeout: 10_000 }));
+
+    const texts = await screen.findAllByText(
+      /^Every usb slot this VM can start with \(usb0 to usb4\) is in use;/,
+      {},
+      { timeout: 10_000 },
+    );
+    expect(texts).toHaveLength(2);
+    expect(screen.queryByText(/statusCode=/)).toBeNull();
+    expect(page.lab.readyHost.vms.get(101)!.has('usb5')).toBe(false);
+  });
 });

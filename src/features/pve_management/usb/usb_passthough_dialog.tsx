@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
 
-import { showDialog } from '#/components';
+import { exceptionText, showDialog } from '#/components';
 import { WorkflowDialogView } from '#/features/pve_management/shared/workflow_dialog_view';
+import { useTr } from '#/locale';
+import { TranslatedAppException, type AppException } from '#/shared/domain/app_exception';
 import type { USB } from '#/shared/domain/devices/usb';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { useHolder, useNotifier } from '#/state';
@@ -24,16 +26,23 @@ function USBPassthoughDialog({
   vm: VirtualMachine;
   close: () => void;
 }) {
+  const tr = useTr();
   const state = useHolder(uSBAssignNotifierProvider);
   const notifier = useNotifier(uSBAssignNotifierProvider);
   const run = useCallback(() => void notifier.assignUSBToVM(usb, vm), [notifier, usb, vm]);
+  // The app's own words (no free slot, say) in the chosen language; the host's as it sent them.
+  const failureText = (exception: AppException) =>
+    exception instanceof TranslatedAppException
+      ? exceptionText(tr, exception)
+      : exception.toString();
   return (
     <WorkflowDialogView
       state={state}
       onOpen={run}
       successText="USB 设备已成功添加到虚拟机"
       failureStyle="plain"
-      failureLabel={(exception) => exception.toString()}
+      failureLabel={failureText}
+      failureText={failureText}
       close={close}
     />
   );

@@ -55,7 +55,7 @@ describe('the wait for a started guest', () => {
       fakes.pve = async () => pve;
       const guest = guests[kind](pve);
       scope = createScope();
-      const stopWatching = scope.listen(guest.holder, () => {});
+      const stopWatching = scope.listen<unknown>(guest.holder, () => {});
 
       const start = guest.start();
       await clock.untilPending();

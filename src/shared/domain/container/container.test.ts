@@ -7,29 +7,39 @@ function parsed(configuration: unknown, resource = { id: 'lxc/200', status: 'run
 }
 
 describe('container record', () => {
-  it.each<[string, unknown, { cores: number; memory: number; template: boolean }]>([
+  it.each<[string, unknown, { cpus: number; memory: number; template: boolean }]>([
     [
       'numbers as the host writes them',
       { cores: 2, memory: 1024 },
-      { cores: 2, memory: 1024, template: false },
+      { cpus: 2, memory: 1024, template: false },
     ],
     [
       'no cores and no memory: the host defaults',
       { cpulimit: '0.5' },
-      { cores: 0, memory: 512, template: false },
+      { cpus: 0, memory: 512, template: false },
     ],
     [
       'a template written as 1',
       { cores: 1, template: 1 },
-      { cores: 1, memory: 512, template: true },
+      { cpus: 1, memory: 512, template: true },
     ],
-    ['a template written as true', { template: true }, { cores: 0, memory: 512, template: true }],
-    ['a template written as text', { template: '1' }, { cores: 0, memory: 512, template: true }],
-    ['template 0', { template: 0 }, { cores: 0, memory: 512, template: false }],
-    ['no configuration', undefined, { cores: 0, memory: 512, template: false }],
+    ['a template written as true', { template: true }, { cpus: 0, memory: 512, template: true }],
+    ['a template written as text', { template: '1' }, { cpus: 0, memory: 512, template: true }],
+    ['template 0', { template: 0 }, { cpus: 0, memory: 512, template: false }],
+    ['no configuration', undefined, { cpus: 0, memory: 512, template: false }],
   ])('reads %s', (_case, configuration, expected) => {
-    const { cores, memory, isTemplate: template } = parsed(configuration);
-    expect({ cores, memory, template }).toEqual(expected);
+    const { cpus, memory, isTemplate: template } = parsed(configuration);
+    expect({ cpus, memory, template }).toEqual(expected);
+  });
+
+  it.each<[string, number | undefined, unknown, number]>([
+    ['a CPU limit alone, as the host reports it', 0.5, { cpulimit: '0.5' }, 0.5],
+    ['cores the resource list does not know yet', undefined, { cores: 3 }, 3],
+    ['cores changed since the resource list was read', 2, { cores: 4 }, 4],
+  ])('counts its CPUs with %s', (_case, maxcpu, configuration, cpus) => {
+    const container = Container.fromResource({ id: 'lxc/203', maxcpu });
+    container.updateConfig(configuration);
+    expect(container.cpus).toBe(cpus);
   });
 
   it.each([
@@ -62,7 +72,7 @@ describe('container record', () => {
     const copy = parsed({ cores: 3, memory: 2048, template: 1 }).copyWith(
       Container.fromResource({ id: 'lxc/1', status: 'stopped' }).state,
     );
-    expect([copy.state.value, copy.cores, copy.memory, copy.isTemplate]).toEqual([
+    expect([copy.state.value, copy.cpus, copy.memory, copy.isTemplate]).toEqual([
       'stopped',
       3,
       2048,

@@ -1,4 +1,4 @@
-import { isQ35Machine } from './machine_type';
+import { highestUsbSlot, isQ35Machine } from './machine_type';
 
 describe('isQ35Machine', () => {
   it.each([
@@ -13,5 +13,22 @@ describe('isQ35Machine', () => {
     ['an i440fx property string', 'type=pc-i440fx-8.1,enable-s3=1', false],
   ])('%s: %s', (_name, machine, expected) => {
     expect(isQ35Machine(machine)).toBe(expected);
+  });
+});
+
+describe('highestUsbSlot', () => {
+  it.each<[string, string, string, number]>([
+    ['no machine key: the newest', '', 'l26', 13],
+    ['a pinned 6.2', 'pc-i440fx-6.2', 'l26', 4],
+    ['a pinned 7.0 with a pve revision', 'pc-q35-7.0+pve1', 'win11', 4],
+    ['a pinned 7.1', 'pc-q35-7.1', 'win10', 13],
+    ['a pinned 10.0, not read as text', 'pc-i440fx-10.0', 'l26', 13],
+    ['a property string with an old type', 'type=pc-q35-6.2,viommu=intel', 'l26', 4],
+    ['Windows 7', 'q35', 'win7', 4],
+    ['Windows 8', 'q35', 'win8', 13],
+    ['another guest', '', 'other', 4],
+    ['no ostype', '', '', 4],
+  ])('%s (%s, %s): usb%d', (_name, machine, ostype, highest) => {
+    expect(highestUsbSlot({ machine, ostype })).toBe(highest);
   });
 });

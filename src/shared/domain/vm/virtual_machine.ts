@@ -28,6 +28,8 @@ export class VirtualMachine extends Guest {
   bootOrder = new BootOrder(['']);
   /** The configuration's "machine" value; empty for the default machine type. */
   machine = '';
+  /** The configuration's "ostype" value; empty when it sets none. */
+  ostype = '';
   /**
    * The configuration's keys, in its order. The lists above drop the usb and scsi keys; a new
    * passthrough entry needs them all to pick a slot that is not taken.
@@ -60,6 +62,7 @@ export class VirtualMachine extends Guest {
     this.hostpci = _getHostPCIDevices(configuration);
     this.bootOrder = _getBootOrder(configuration);
     this.machine = _getStringValue(configuration, 'machine');
+    this.ostype = _getStringValue(configuration, 'ostype');
     this.usb = _getUSBDevices(configuration);
     this.scsi = _getSCSIDevices(configuration);
     this.configKeys = _getConfigKeys(configuration);
@@ -73,6 +76,7 @@ export class VirtualMachine extends Guest {
     copy.memory = this.memory;
     copy.bootOrder = this.bootOrder;
     copy.machine = this.machine;
+    copy.ostype = this.ostype;
     copy.hostpci = this.hostpci;
     copy.usb = this.usb;
     copy.scsi = this.scsi;

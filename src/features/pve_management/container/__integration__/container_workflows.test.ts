@@ -58,13 +58,13 @@ describe('containers against the lab (scenario current-daemon)', () => {
   it('lists the containers in cluster order with their states, sizes and the template', async () => {
     const containers = await watchedList();
     expect(
-      containers.map((ct) => [ct.id, ct.name, ct.state.value, ct.cores, ct.memory, ct.isTemplate]),
+      containers.map((ct) => [ct.id, ct.name, ct.state.value, ct.cpus, ct.memory, ct.isTemplate]),
     ).toEqual([
       ['lxc/200', 'pihole', 'running', 1, 512, false],
       ['lxc/201', 'nginx-proxy', 'stopped', 2, 1024, false],
       ['lxc/202', 'debian-12-base', 'stopped', 1, 512, true],
-      // Limited to half a CPU, without cores.
-      ['lxc/203', 'dns-cache', 'running', 0, 256, false],
+      // Limited to half a CPU, without cores: the host's own count.
+      ['lxc/203', 'dns-cache', 'running', 0.5, 256, false],
     ]);
   });
 

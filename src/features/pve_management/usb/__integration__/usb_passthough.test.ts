@@ -1,4 +1,7 @@
+import { exceptionText } from '#/components/exception_text';
 import { labSession, type LabSession } from '#/features/pve_management/shared/testing/lab_session';
+import { makeLocale } from '#/locale/locale';
+import { translate } from '#/locale/translate';
 import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import { FakeClock } from '#/platform/node';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
@@ -104,6 +107,48 @@ describe('USB passthrough against the lab (scenario current-daemon)', () => {
       'USBAssignState.success()',
     ]);
     expect(usbEntries(vmid)).toEqual(entries);
+  });
+
+  it.each<[string, string, string]>([
+    ['an i440fx machine pinned at 6.2 gets usb4', 'pc-i440fx-6.2', 'usb4'],
+    ['a q35 machine pinned at 7.0 gets usb4', 'pc-q35-7.0+pve1', 'usb4'],
+    ['a q35 machine pinned at 7.1 gets usb5', 'pc-q35-7.1', 'usb5'],
+    ['a machine pinned at 10.0 gets usb5', 'pc-i440fx-10.0', 'usb5'],
+  ])('%s after usb0 to usb3 and usb7', async (_name, machine, slot) => {
+    const labVm = lab.host.vms.get(101)!;
+    labVm.set('machine', machine);
+    for (const number of [0, 1, 2, 3, 7]) labVm.set(`usb${number}`, `host=1-${number + 10}`);
+    const states = await assign(101);
+    expect(states.at(-1)).toBe('USBAssignState.success()');
+    expect(labVm.get(slot)).toBe('host=1-1.2');
+  });
+
+  it('says in both languages that an old machine has no USB slot left, and writes nothing', async () => {
+    const labVm = lab.host.vms.get(101)!;
+    labVm.set('machine', 'pc-i440fx-6.2');
+    for (let number = 0; number <= 4; number++) labVm.set(`usb${number}`, `host=1-${number + 10}`);
+    const { stick, vm } = await stickAnd(101);
+    const puts = () => lab.world.requests.filter((request) => request.method === 'PUT').length;
+    const before = puts();
+    const states: USBAssignState[] = [];
+    const stop = scope.listen(uSBAssignNotifierProvider, (next: USBAssignState) =>
+      states.push(next),
+    );
+    await scope.notifier(uSBAssignNotifierProvider).assignUSBToVM(stick, vm);
+    stop();
+
+    const state = states.at(-1);
+    if (state?.kind !== 'failure') throw new Error(`no failure but ${String(state)}`);
+    const chinese = (key: string) => translate(key, makeLocale('zh', 'CN'));
+    expect([
+      exceptionText((key) => key, state.exception),
+      exceptionText(chinese, state.exception),
+    ]).toEqual([
+      'Every usb slot this VM can start with (usb0 to usb4) is in use; more need machine version 7.1 or newer and a Linux or Windows 8+ guest',
+      '此虚拟机启动时可用的 USB 插槽（usb0 至 usb4）均已占用；更多插槽需要机器版本 7.1 或更高，且客户机为 Linux 或 Windows 8 及以上',
+    ]);
+    expect(puts()).toBe(before);
+    expect(labVm.has('usb5')).toBe(false);
   });
 
   it('reloads the VM list at once after a success, and not after a refusal', async () => {

@@ -5,11 +5,11 @@ import { errorText } from '#/shared/domain/app_exception';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 
 /**
- * Removes the PCI entry of a GPU that has left the host and tells how the host answered: a refusal
- * (a stale digest, say) is shown rather than announced as removed. On success going back closes the
- * message just shown, and the screen stays.
+ * Removes a PCI entry (of a GPU that has left the host, or naming a mapping) and tells how the host
+ * answered: a refusal (a stale digest, say) is shown rather than announced as removed. On success
+ * going back closes the message just shown, and the screen stays.
  */
-export async function removeMissingGPU(
+export async function removePCIEntry(
   tr: Translate,
   list: VirtualMachineNotifier,
   vm: VirtualMachine,
