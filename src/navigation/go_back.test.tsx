@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { showDialog } from '#/components/dialog_host';
 import { instances } from '#/controller/instance_registry';
+import { discoveryStateNotifierProvider } from '#/domain/discovery';
 import { installPlatform } from '#/platform';
 import { FakeClock, nodePlatform } from '#/platform/node';
 
@@ -16,10 +17,18 @@ const depth = () => navigationRef.getRootState()?.routes.length;
 async function startApp() {
   installPlatform(nodePlatform({ clock: new FakeClock() }));
   instances.clear();
-  renderMyApp();
+  const scope = renderMyApp();
+  // Each connection screen scans the LAN once drawn (finding no Wi-Fi address here); the test acts
+  // once both scans have ended, or their results are drawn while it runs.
+  let scans = 0;
+  scope.listen(discoveryStateNotifierProvider, (state) => {
+    if (state.createState.kind === 'failure') scans += 1;
+  });
   await screen.findByText('Home');
+  await waitFor(() => expect(scans).toBe(1), { timeout: 10_000 });
   await act(async () => navigate('ConnectionScreen'));
   expect(depth()).toBe(2);
+  await waitFor(() => expect(scans).toBe(2), { timeout: 10_000 });
 }
 
 describe('goBack', () => {

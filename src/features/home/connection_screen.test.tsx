@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Connection } from '#/domain/connection';
-import { Schema } from '#/domain/schema';
+import type { Connection, ConnectionFields } from '#/domain/connection';
 import { SAVED_CONNECTIONS_KEY } from '#/domain/saved_connection';
 import { HOST_KEYS_KEY } from '#/shared/data/trust';
 import { type Locale, makeLocale } from '#/locale/locale';
@@ -10,9 +9,11 @@ import { transientMessages } from '#/navigation/transient_messages';
 import type { KeyValueStore, WifiInfo } from '#/platform';
 import { MemoryKeyValueStore } from '#/platform/node';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
+import { managementPageLoaded } from '#/features/pve_management/pve_page/testing/host_page';
 import { startLab, type RunningLab } from '#lab/node';
 
 import { startHomeApp, stopHomeApp } from './testing/home_app';
+import { labConnection as labConnectionOf, storeWith } from './testing/lab_connection';
 import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let mockDeviceLocale: Locale = makeLocale('en', 'US');
@@ -55,23 +56,7 @@ function controlledWifi(address: string | null) {
   };
 }
 
-const labConnection = (fields: Partial<ConstructorParameters<typeof Connection>[0]> = {}) =>
-  new Connection({
-    title: 'Lab PVE',
-    uuid: lab.connectionUuid,
-    schema: Schema.https,
-    host: lab.pve.host,
-    port: lab.pve.port,
-    username: 'root',
-    password: 'demo',
-    ...fields,
-  });
-
-function storeWith(connections: readonly Connection[]): MemoryKeyValueStore {
-  return new MemoryKeyValueStore({
-    [SAVED_CONNECTIONS_KEY]: JSON.stringify(connections.map((c) => c.toJson())),
-  });
-}
+const labConnection = (fields: Partial<ConnectionFields> = {}) => labConnectionOf(lab, fields);
 
 const start = (overrides: Parameters<typeof startHomeApp>[1] = {}) =>
   startHomeApp(lab, { wifi: controlledWifi(null).wifi, ...overrides });
@@ -253,6 +238,7 @@ describe('saved connections', () => {
     expect(current?.uuid).toBe(lab.connectionUuid);
     const opened = navigationRef.getCurrentRoute()?.params as { connection: Connection };
     expect(opened.connection).toBe(current);
+    await managementPageLoaded();
   });
 
   it('opens the form of a new connection from "Create New Connection"', async () => {

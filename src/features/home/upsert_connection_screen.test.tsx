@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Connection, type ConnectionFields } from '#/domain/connection';
+import type { ConnectionFields } from '#/domain/connection';
 import { SAVED_CONNECTIONS_KEY } from '#/domain/saved_connection';
-import { Schema } from '#/domain/schema';
 import { makeLocale } from '#/locale/locale';
 import { goBack, navigationRef } from '#/navigation';
 import type { KeyValueStore } from '#/platform';
@@ -11,6 +10,7 @@ import { HOST_KEYS_KEY } from '#/shared/data/trust';
 import { startLab, type RunningLab } from '#lab/node';
 
 import { startHomeApp, stopHomeApp, type HomeApp } from './testing/home_app';
+import { labConnection, storeWith } from './testing/lab_connection';
 import { runSubnet } from '#lab/node/testing/run_subnet';
 
 const mockDeviceLocale = makeLocale('en', 'US');
@@ -31,31 +31,10 @@ beforeAll(async () => {
 afterAll(() => lab.stop());
 afterEach(stopHomeApp);
 
-const saved = (fields: Partial<ConnectionFields> = {}) =>
-  new Connection({
-    title: 'Lab PVE',
-    uuid: lab.connectionUuid,
-    schema: Schema.https,
-    host: lab.pve.host,
-    port: lab.pve.port,
-    username: 'root',
-    password: 'demo',
-    ...fields,
-  });
+const saved = (fields: Partial<ConnectionFields> = {}) => labConnection(lab, fields);
 
 /** The lab host's endpoint as the trusted keys are stored by it. */
 const labKey = () => `${lab.pve.host}:${lab.pve.port}`;
-
-/** An encrypted store holding these connections and the keys trusted by endpoint. */
-function storeWith(
-  connections: readonly Connection[],
-  trusted: Record<string, string> = {},
-): MemoryKeyValueStore {
-  return new MemoryKeyValueStore({
-    [SAVED_CONNECTIONS_KEY]: JSON.stringify(connections.map((c) => c.toJson())),
-    [HOST_KEYS_KEY]: JSON.stringify(trusted),
-  });
-}
 
 const start = (secureStore: KeyValueStore = new MemoryKeyValueStore()) =>
   startHomeApp(lab, { secureStore, randomUUID: () => FORM_UUID });

@@ -3,7 +3,7 @@ import { Connection } from '#/domain/connection';
 import { installPlatform } from '#/platform';
 import { nodePlatform } from '#/platform/node';
 import { DaemonClient } from '#/shared/data/deamon/daemon_client';
-import { buildLoginPVEClient } from '#/shared/data/pve/build_login_pve_client';
+import { labLogin } from '#/shared/data/pve/__integration__/lab_login';
 import type { LoginResult } from '#/shared/data/pve/login_result';
 import { createScope, notifierHolder, ValueNotifier } from '#/state';
 
@@ -15,15 +15,7 @@ let lab: RunningLab;
 let loginResult: LoginResult;
 beforeAll(async () => {
   lab = await startLab({ pvePort: 0 });
-  const login = await buildLoginPVEClient(
-    'Schema.https',
-    lab.pve.host,
-    lab.pve.port,
-    lab.credentials.username,
-    lab.credentials.password,
-    { trust: { trustedFingerprint: lab.certificate().publicKeySha256 } },
-  );
-  loginResult = login.rightValue!;
+  loginResult = await labLogin(lab);
 });
 afterAll(() => lab.stop());
 

@@ -1,17 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DialogHost } from '#/components';
+import { renderInScope } from '#/features/pve_management/shared/testing/scoped_render';
 import { makeLocale, setCurrentLocale } from '#/locale';
 import { FakePVEDatasource, fakes } from '#/features/pve_management/vm/testing/fake_datasources';
 import { dismiss, transientMessages } from '#/navigation/transient_messages';
 import { TransientMessageHost } from '#/navigation/transient_message_host';
-import { installPlatform } from '#/platform';
-import { FakeClock, nodePlatform } from '#/platform/node';
 import { AppException } from '#/shared/domain/app_exception';
 import { Container } from '#/shared/domain/container/container';
-import { createScope, ScopeProvider, type Scope } from '#/state';
+import type { Scope } from '#/state';
 
 import { ContainerList } from './container_list';
 
@@ -35,17 +33,13 @@ function renderSection(containers: () => Promise<Container[]>) {
   pve = new FakePVEDatasource();
   pve.containers = containers;
   fakes.pve = async () => pve;
-  installPlatform(nodePlatform({ clock: new FakeClock() }));
-  scope = createScope();
-  render(
-    <ScopeProvider scope={scope}>
-      <PaperProvider>
-        <ContainerList />
-        <DialogHost />
-        <TransientMessageHost />
-      </PaperProvider>
-    </ScopeProvider>,
-  );
+  ({ scope } = renderInScope(
+    <>
+      <ContainerList />
+      <DialogHost />
+      <TransientMessageHost />
+    </>,
+  ));
 }
 
 const card = (id: string) => screen.getAllByTestId(new RegExp(`^ct-card-${id}#\\d+$`));
@@ -151,12 +145,12 @@ describe('container card actions', () => {
   ])('shuts nothing down after %s', async (_name, answer) => {
     renderSection(async () => [pihole()]);
     fireEvent.press((await openCard('lxc/200', 'pihole')).getByText('Shut down'));
-    expect(
-      await screen.findByText('Shut down pihole?'.replace('pihole', 'container pihole')),
-    ).toBeTruthy();
+    expect(await screen.findByText('Shut down container pihole?')).toBeTruthy();
     answer();
 
-    await waitFor(() => expect(screen.queryByText('Shut down container')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Shut down container pihole?')).toBeNull(), {
+      timeout: 10_000,
+    });
     expect(pve.changeContainerStatus).not.toHaveBeenCalled();
   });
 

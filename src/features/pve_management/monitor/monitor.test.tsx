@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, screen } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
 
 import {
@@ -8,12 +7,12 @@ import {
   FakePVEDatasource,
   fakes,
 } from '#/features/pve_management/vm/testing/fake_datasources';
+import { renderInScope } from '#/features/pve_management/shared/testing/scoped_render';
 import { MonitorInfo } from '#/deamon_api';
-import { installPlatform } from '#/platform';
-import { FakeClock, nodePlatform } from '#/platform/node';
+import type { FakeClock } from '#/platform/node';
 import { right } from '#/shared/domain/either';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
-import { createScope, ScopeProvider, type Scope } from '#/state';
+import type { Scope } from '#/state';
 
 import { Monitor } from './monitor';
 
@@ -34,16 +33,7 @@ function renderMonitor(deamonSource = async () => deamon) {
   deamon = new FakeDeamonDatasource();
   fakes.pve = async () => pve;
   fakes.deamon = deamonSource;
-  clock = new FakeClock();
-  installPlatform(nodePlatform({ clock }));
-  scope = createScope();
-  render(
-    <ScopeProvider scope={scope}>
-      <PaperProvider>
-        <Monitor />
-      </PaperProvider>
-    </ScopeProvider>,
-  );
+  ({ scope, clock } = renderInScope(<Monitor />));
 }
 
 async function nextReading(reading: Omit<NodeStatus, 'inSpeed' | 'outSpeed'>) {

@@ -11,7 +11,13 @@ import {
 } from '#/navigation/transient_messages';
 import type { ManualClock, RecordedRequest, RunningLab } from '#lab/node';
 
-import { closeHostPage, openHostPage, routeNames, startHostLab } from './testing/host_page';
+import {
+  closeHostPage,
+  managementPageLoaded,
+  openHostPage,
+  routeNames,
+  startHostLab,
+} from './testing/host_page';
 
 const mockDeviceLocale = makeLocale('en', 'US');
 jest.mock('#/locale/device_locale', () => ({ useDeviceLocale: () => mockDeviceLocale }));
@@ -38,6 +44,7 @@ async function openManagementPage(prepare: (host: RunningLab) => void = () => {}
   await openHostPage(lab);
   await screen.findByText('win11-desktop');
   await screen.findByText('Raptor Lake-S GT1 [UHD Graphics 770]');
+  await managementPageLoaded();
   return lab;
 }
 

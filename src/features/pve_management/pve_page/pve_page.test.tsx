@@ -14,6 +14,7 @@ import { ConnectStateBody } from './connect_state_body';
 import {
   closeHostPage,
   driveAttempt,
+  managementPageLoaded,
   openHostPage,
   routeNames,
   startHostLab,
@@ -85,6 +86,7 @@ describe('PVEPage', () => {
     expect(screen.getByText('Overview')).toBeTruthy();
     expect(screen.getByText('Shortcuts')).toBeTruthy();
     expect(routeNames()).toEqual(['ConnectionScreen', 'PVEPage']);
+    await managementPageLoaded();
   });
 
   it.each<[string, ScenarioName, (host: RunningLab) => void, string, ConnectState[]]>([
@@ -133,6 +135,7 @@ describe('PVEPage', () => {
     expect(await screen.findByText('ubuntu-server')).toBeTruthy();
     expect(page.states.slice(failed)).toEqual([S.connectInLan(), S.handleDeamon(), S.success()]);
     expect(screen.queryByTestId('connection-error')).toBeNull();
+    await managementPageLoaded();
   });
 });
 
@@ -180,6 +183,7 @@ describe('PVEPage after a host key change', () => {
 
     if (replaced) {
       expect(await screen.findByText('ubuntu-server', {}, { timeout: 10_000 })).toBeTruthy();
+      await managementPageLoaded();
       expect(await trustedCertificateStore.get(host.pve)).toBe(after);
     } else {
       await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull(), { timeout: 10_000 });

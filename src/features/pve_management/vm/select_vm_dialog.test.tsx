@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DialogHost } from '#/components';
-import { installPlatform } from '#/platform';
-import { nodePlatform } from '#/platform/node';
+import { renderInScope } from '#/features/pve_management/shared/testing/scoped_render';
 import { AppException } from '#/shared/domain/app_exception';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
-import { createScope, ScopeProvider, type Scope } from '#/state';
+import type { Scope } from '#/state';
 
 import { showSelectVMDialog } from './select_vm_dialog';
 import { FakePVEDatasource, fakes, vmRecord } from './testing/fake_datasources';
@@ -21,15 +19,7 @@ function openPicker(vms: () => Promise<VirtualMachine[]>): Promise<VirtualMachin
   const pve = new FakePVEDatasource();
   pve.vms = vms;
   fakes.pve = async () => pve;
-  installPlatform(nodePlatform());
-  scope = createScope();
-  render(
-    <ScopeProvider scope={scope}>
-      <PaperProvider>
-        <DialogHost />
-      </PaperProvider>
-    </ScopeProvider>,
-  );
+  ({ scope } = renderInScope(<DialogHost />));
   let choice!: Promise<VirtualMachine | undefined>;
   act(() => {
     choice = showSelectVMDialog();

@@ -1,18 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DialogHost, LoadingCard } from '#/components';
 import { dismiss, transientMessages } from '#/navigation/transient_messages';
 import { TransientMessageHost } from '#/navigation/transient_message_host';
-import { installPlatform } from '#/platform';
+import { renderInScope } from '#/features/pve_management/shared/testing/scoped_render';
 import { VMCurrentStatusData } from '#/pve_api';
-import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
+import { MemoryLog, type FakeClock } from '#/platform/node';
 import { makeLocale, setCurrentLocale } from '#/locale';
 import { AppException } from '#/shared/domain/app_exception';
 import { left } from '#/shared/domain/either';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
-import { createScope, ScopeProvider, type Scope } from '#/state';
+import type { Scope } from '#/state';
 
 import { openVMSettings } from './open_vm_settings';
 import { FakePVEDatasource, fakes, vmRecord } from './testing/fake_datasources';
@@ -36,18 +35,14 @@ function renderSection(vms: () => Promise<VirtualMachine[]>) {
   pve.vms = vms;
   fakes.pve = async () => pve;
   log = new MemoryLog();
-  clock = new FakeClock();
-  installPlatform(nodePlatform({ clock, log }));
-  scope = createScope();
-  render(
-    <ScopeProvider scope={scope}>
-      <PaperProvider>
-        <VirtualMachineList />
-        <DialogHost />
-        <TransientMessageHost />
-      </PaperProvider>
-    </ScopeProvider>,
-  );
+  ({ scope, clock } = renderInScope(
+    <>
+      <VirtualMachineList />
+      <DialogHost />
+      <TransientMessageHost />
+    </>,
+    { log },
+  ));
 }
 
 const card = (id: string) => screen.getAllByTestId(new RegExp(`^vm-card-${id}#\\d+$`));
@@ -98,7 +93,8 @@ describe('VirtualMachineList', () => {
         renderSection(async () => [vmRecord({ id: 'qemu/100', name: 'vm', status })]);
         expect(await screen.findByRole('button', { name })).toBeTruthy();
       } finally {
-        setCurrentLocale(undefined);
+        // The cards still drawn render again in the restored locale.
+        act(() => setCurrentLocale(undefined));
       }
     },
   );

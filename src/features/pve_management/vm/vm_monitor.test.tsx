@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DialogHost, popTopLayer } from '#/components';
-import { installPlatform } from '#/platform';
-import { FakeClock, nodePlatform } from '#/platform/node';
+import { renderInScope } from '#/features/pve_management/shared/testing/scoped_render';
+import type { FakeClock } from '#/platform/node';
 import { VMCurrentStatusData } from '#/pve_api';
-import { createScope, ScopeProvider, type Scope } from '#/state';
+import type { Scope } from '#/state';
 
 import { FakePVEDatasource, fakes, vmRecord } from './testing/fake_datasources';
 import { VirtualMachineList } from './virtual_machine_list';
@@ -28,17 +27,12 @@ async function openServerCard() {
     vmRecord({ id: 'qemu/101', node: 'pve', name: 'server', status: 'running' }),
   ];
   fakes.pve = async () => pve;
-  clock = new FakeClock();
-  installPlatform(nodePlatform({ clock }));
-  scope = createScope();
-  render(
-    <ScopeProvider scope={scope}>
-      <PaperProvider>
-        <VirtualMachineList />
-        <DialogHost />
-      </PaperProvider>
-    </ScopeProvider>,
-  );
+  ({ scope, clock } = renderInScope(
+    <>
+      <VirtualMachineList />
+      <DialogHost />
+    </>,
+  ));
   fireEvent.press(await screen.findByText('server'));
   return within(screen.getAllByTestId(/^vm-card-qemu\/101#\d+$/)[1]!);
 }

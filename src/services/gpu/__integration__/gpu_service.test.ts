@@ -2,7 +2,7 @@ import { HttpError } from '#/api_frame';
 import { installPlatform } from '#/platform';
 import { nodePlatform } from '#/platform/node';
 import { DaemonClient, daemonBaseUrl, DeamonDatasource } from '#/shared/data/deamon';
-import { buildLoginPVEClient, PVEDatasource } from '#/shared/data/pve';
+import { initialisedDatasource, labLogin } from '#/shared/data/pve/__integration__/lab_login';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
 
 import { GPUService } from '../gpu_service';
@@ -23,11 +23,7 @@ async function service(options: { iommu: boolean; freed?: readonly string[] }) {
   });
   for (const address of options.freed ?? []) lab.host.daemon.freedGpus.add(address);
   installPlatform(nodePlatform());
-  const login = await buildLoginPVEClient('https', lab.pve.host, lab.pve.port, 'root', 'demo', {
-    trust: { trustedFingerprint: lab.certificate().publicKeySha256 },
-  });
-  const pve = PVEDatasource.fromLoginResult(login.rightValue!);
-  await pve.init();
+  const pve = await initialisedDatasource(await labLogin(lab));
   daemon = new DaemonClient(daemonBaseUrl(lab.daemon.host, lab.daemon.port));
   return new GPUService(pve, new DeamonDatasource(daemon.api));
 }

@@ -42,42 +42,27 @@ const httpError = (kind: HttpError['kind'], cause?: unknown, status?: number) =>
   });
 const socketError = (code: SocketErrorCode) => new SocketError(code, `socket ${code}`);
 
+/** What every failure to reach the host at all reads as. */
+const CANNOT_CONNECT = [
+  'Can not connect to server',
+  0,
+  'Can not connect to server exception',
+] as const;
+
 describe('loginFailure', () => {
   it.each<[string, unknown, string, number, string]>([
-    [
-      'refused',
-      httpError('connectionError', socketError('refused')),
-      'Can not connect to server',
-      0,
-      'Can not connect to server exception',
-    ],
-    [
-      'reset',
-      httpError('connectionError', socketError('reset')),
-      'Can not connect to server',
-      0,
-      'Can not connect to server exception',
-    ],
-    [
-      'unreachable',
-      httpError('connectionError', socketError('unreachable')),
-      'Can not connect to server',
-      0,
-      'Can not connect to server exception',
-    ],
+    ['refused', httpError('connectionError', socketError('refused')), ...CANNOT_CONNECT],
+    ['reset', httpError('connectionError', socketError('reset')), ...CANNOT_CONNECT],
+    ['unreachable', httpError('connectionError', socketError('unreachable')), ...CANNOT_CONNECT],
     [
       'name not resolved',
       httpError('connectionError', socketError('not_found')),
-      'Can not connect to server',
-      0,
-      'Can not connect to server exception',
+      ...CANNOT_CONNECT,
     ],
     [
       'an unusable address',
       httpError('other', new ArgumentError('Invalid host in URL: a b')),
-      'Can not connect to server',
-      0,
-      'Can not connect to server exception',
+      ...CANNOT_CONNECT,
     ],
     [
       'a connect time-out',

@@ -1,7 +1,7 @@
 import { getAdapter, type AxiosAdapter } from 'axios';
 
-import { Connection, type ConnectionFields } from '#/domain/connection';
-import { Schema } from '#/domain/schema';
+import type { Connection, ConnectionFields } from '#/domain/connection';
+import { labConnection } from '#/features/home/testing/lab_connection';
 import { installPlatform, type PeerCertificate } from '#/platform';
 import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
 import { configureSettings, resetSettings, settings } from '#/settings/settings';
@@ -72,6 +72,15 @@ const failedAs = (kind: new (...args: never[]) => AppException) =>
 const wrongPassword = () => failedAs(UserOrPasswordIncorrectException);
 /** Without a daemon the check announces the install, and the install announces itself again. */
 const installing = () => [S.installDeamon(), S.installDeamon()];
+
+/** The forwarded daemon answers its first two version checks with status 500. */
+const forwardedDaemonMissingTwice = (lab: RunningLab) =>
+  lab.faults.respond({ service: 'daemon', via: 'remote', path: '/version' }, { status: 500 }, 2);
+/** Changes the lab once the attempt starts installing the daemon. */
+const whileInstalling =
+  (change: (lab: RunningLab) => void) => (state: ConnectState, lab: RunningLab) => {
+    if (state.kind === 'installDeamon') change(lab);
+  };
 
 const shellEffects = (lab: RunningLab) => lab.host.shell.lines.map((line) => line.effect);
 const shellTexts = (lab: RunningLab) => lab.host.shell.lines.map((line) => line.text);
@@ -383,12 +392,7 @@ const rows: [string, Row][] = [
     'remote access to a daemon found only after the install, with a second login',
     {
       scenario: 'remote-only',
-      prepare: (lab) =>
-        lab.faults.respond(
-          { service: 'daemon', via: 'remote', path: '/version' },
-          { status: 500 },
-          2,
-        ),
+      prepare: forwardedDaemonMissingTwice,
       states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
@@ -445,14 +449,8 @@ const rows: [string, Row][] = [
     'a daemon wait while the backend reports the host offline',
     {
       scenario: 'remote-only',
-      prepare: (lab) =>
-        lab.faults.respond(
-          { service: 'daemon', via: 'remote', path: '/version' },
-          { status: 500 },
-          2,
-        ),
-      onState: (state, lab) => {
-        if (state.kind !== 'installDeamon') return;
+      prepare: forwardedDaemonMissingTwice,
+      onState: whileInstalling((lab) =>
         lab.faults.respond(
           { service: 'backend', path: '/remote_access' },
           {
@@ -468,8 +466,8 @@ const rows: [string, Row][] = [
               message: 'success',
             }),
           },
-        );
-      },
+        ),
+      ),
       states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
@@ -515,19 +513,13 @@ const rows: [string, Row][] = [
     'remote access whose second login is refused',
     {
       scenario: 'remote-only',
-      prepare: (lab) =>
-        lab.faults.respond(
-          { service: 'daemon', via: 'remote', path: '/version' },
-          { status: 500 },
-          2,
-        ),
-      onState: (state, lab) => {
-        if (state.kind !== 'installDeamon') return;
+      prepare: forwardedDaemonMissingTwice,
+      onState: whileInstalling((lab) =>
         lab.faults.respond(
           { service: 'pve', via: 'remote', method: 'POST', path: LOGIN_PATH },
           { status: 401, body: '{"data":null}' },
-        );
-      },
+        ),
+      ),
       states: [
         S.connectInLan(),
         S.connectInRemoteAccess(),
@@ -598,16 +590,7 @@ async function withRig(
     await done;
   };
   const connection = (fields: Partial<ConnectionFields> = {}) =>
-    new Connection({
-      title: 'Lab',
-      uuid: lab.connectionUuid,
-      schema: Schema.https,
-      host: lab.pve.host,
-      port: lab.pve.port,
-      username: lab.credentials.username,
-      password: lab.credentials.password,
-      ...fields,
-    });
+    labConnection(lab, { title: 'Lab', ...fields });
   try {
     await body({ lab, scope, appClock, log, connection, drive });
   } finally {

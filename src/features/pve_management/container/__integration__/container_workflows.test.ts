@@ -1,7 +1,4 @@
-import {
-  labSession,
-  type LabSession,
-} from '#/features/pve_management/vm/__integration__/lab_session';
+import { labSession, type LabSession } from '#/features/pve_management/shared/testing/lab_session';
 import { FakeClock } from '#/platform/node';
 import type { Container } from '#/shared/domain/container/container';
 import { AsyncValue } from '#/state';

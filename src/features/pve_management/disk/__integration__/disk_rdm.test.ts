@@ -1,9 +1,7 @@
-import { connectSession, labTarget } from '#/features/pve_management/shared/testing/host_session';
+import { labSession, type LabSession } from '#/features/pve_management/shared/testing/lab_session';
 import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
-import { installPlatform } from '#/platform';
-import { FakeClock, nodePlatform } from '#/platform/node';
-import type { DaemonClient } from '#/shared/data/deamon';
-import { createScope, type Scope } from '#/state';
+import { FakeClock } from '#/platform/node';
+import type { Scope } from '#/state';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
 
 import { diskListNotifierProvider } from '../disk_list_notifier';
@@ -14,9 +12,8 @@ import { runSubnet } from '#lab/node/testing/run_subnet';
 const SERIAL = 'WD-WCC7K3LRT0N2';
 
 let lab: RunningLab;
+let session: LabSession;
 let scope: Scope;
-let daemon: DaemonClient;
-let stops: (() => void)[];
 
 beforeEach(async () => {
   lab = await startLab({
@@ -24,19 +21,13 @@ beforeEach(async () => {
     subnet: runSubnet(12),
     clock: new ManualClock(),
   });
-  installPlatform(nodePlatform({ clock: new FakeClock() }));
-  scope = createScope();
-  daemon = await connectSession(scope, labTarget(lab));
-  stops = [
-    scope.listen(virtualMachineNotifierProvider, () => {}),
-    scope.listen(diskListNotifierProvider, () => {}),
-  ];
+  session = await labSession(lab, { clock: new FakeClock() });
+  session.watch(virtualMachineNotifierProvider, diskListNotifierProvider);
+  ({ scope } = session);
 });
 
 afterEach(async () => {
-  for (const stop of stops) stop();
-  scope.close();
-  daemon.close();
+  session.end();
   await lab.stop();
 });
 

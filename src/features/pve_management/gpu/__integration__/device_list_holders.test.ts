@@ -1,20 +1,17 @@
 import { diskListNotifierProvider } from '#/features/pve_management/disk/disk_list_notifier';
-import { connectSession, labTarget } from '#/features/pve_management/shared/testing/host_session';
+import { labSession, type LabSession } from '#/features/pve_management/shared/testing/lab_session';
 import { uSBListNotifierProvider } from '#/features/pve_management/usb/usb_list_notifier';
 import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
-import { installPlatform } from '#/platform';
-import { nodePlatform } from '#/platform/node';
-import type { DaemonClient } from '#/shared/data/deamon';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
-import { AsyncValue, createScope, type Holder, type Scope } from '#/state';
+import type { AsyncValue, Holder, Scope } from '#/state';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
 
 import { gPUListNotifierProvider } from '../gpu_list_notifier';
 import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let lab: RunningLab;
+let session: LabSession;
 let scope: Scope;
-let daemon: DaemonClient;
 
 beforeEach(async () => {
   lab = await startLab({
@@ -22,14 +19,12 @@ beforeEach(async () => {
     subnet: runSubnet(17),
     clock: new ManualClock(),
   });
-  installPlatform(nodePlatform());
-  scope = createScope();
-  daemon = await connectSession(scope, labTarget(lab));
+  session = await labSession(lab);
+  ({ scope } = session);
 });
 
 afterEach(async () => {
-  scope.close();
-  daemon.close();
+  session.end();
   await lab.stop();
 });
 
@@ -51,7 +46,7 @@ describe('device list holders against the lab (scenario current-daemon)', () => 
     await scope.future(holder);
     const before = requestsTo(path);
 
-    await scope.notifier(appStateNotifierProvider).setDeamonClient(daemon);
+    await scope.notifier(appStateNotifierProvider).setDeamonClient(session.daemon);
     await scope.future(holder);
     expect(requestsTo(path)).toBe(before + 1);
   });
@@ -60,7 +55,7 @@ describe('device list holders against the lab (scenario current-daemon)', () => 
     '%s asks the host once when a new session state comes while its first load waits',
     async (_name, holder, path) => {
       scope.listen(holder, () => {});
-      await scope.notifier(appStateNotifierProvider).setDeamonClient(daemon);
+      await scope.notifier(appStateNotifierProvider).setDeamonClient(session.daemon);
       await scope.future(holder);
       expect(requestsTo(path)).toBe(1);
     },

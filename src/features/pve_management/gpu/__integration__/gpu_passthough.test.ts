@@ -1,12 +1,10 @@
-import { connectSession, labTarget } from '#/features/pve_management/shared/testing/host_session';
+import { labSession, type LabSession } from '#/features/pve_management/shared/testing/lab_session';
 import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import type { LocalPCIDevice } from '#/pve_api';
-import { installPlatform } from '#/platform';
-import { FakeClock, nodePlatform } from '#/platform/node';
-import type { DaemonClient } from '#/shared/data/deamon';
+import { FakeClock } from '#/platform/node';
 import type { GPU } from '#/shared/domain/devices/gpu';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
-import { createScope, type Scope } from '#/state';
+import type { Scope } from '#/state';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
 import { eventually } from '#lab/node/testing/eventually';
 
@@ -25,9 +23,8 @@ const RTX = ['0000:01:00.0', '0000:01:00.1'];
 let lab: RunningLab;
 let clock: FakeClock;
 let labClock: ManualClock;
+let session: LabSession;
 let scope: Scope;
-let daemon: DaemonClient;
-let stops: (() => void)[];
 
 async function setUp(options: { iommu: boolean; freed?: readonly string[] }) {
   labClock = new ManualClock();
@@ -39,20 +36,14 @@ async function setUp(options: { iommu: boolean; freed?: readonly string[] }) {
   });
   for (const address of options.freed ?? []) lab.host.daemon.freedGpus.add(address);
   clock = new FakeClock();
-  installPlatform(nodePlatform({ clock }));
-  scope = createScope();
-  daemon = await connectSession(scope, labTarget(lab));
+  session = await labSession(lab, { clock });
   // The host page watches the VM and GPU lists while a passthrough runs over it.
-  stops = [
-    scope.listen(virtualMachineNotifierProvider, () => {}),
-    scope.listen(gPUListNotifierProvider, () => {}),
-  ];
+  session.watch(virtualMachineNotifierProvider, gPUListNotifierProvider);
+  ({ scope } = session);
 }
 
 afterEach(async () => {
-  for (const stop of stops) stop();
-  scope.close();
-  daemon.close();
+  session.end();
   await lab.stop();
 });
 

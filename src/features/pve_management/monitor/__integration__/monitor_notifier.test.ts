@@ -1,7 +1,4 @@
-import {
-  labSession,
-  type LabSession,
-} from '#/features/pve_management/vm/__integration__/lab_session';
+import { labSession, type LabSession } from '#/features/pve_management/shared/testing/lab_session';
 import { FakeClock } from '#/platform/node';
 import { SessionEndedException } from '#/shared/data/pve';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';

@@ -1,15 +1,19 @@
 /** Opens the host page inside the whole app, against a lab started under Node. */
-import { act } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { Connection } from '#/domain/connection';
-import { Schema } from '#/domain/schema';
+import { LoadingCard } from '#/components';
+
+import type { Connection } from '#/domain/connection';
 import { ConnectState, connectingNotifierProvider } from '#/features/pve_management/connect';
 import { startHomeApp, stopHomeApp, type HomeApp } from '#/features/home/testing/home_app';
+import { labConnection } from '#/features/home/testing/lab_connection';
 import { navigate, navigationRef } from '#/navigation';
 import type { Platform } from '#/platform';
 import { trustedCertificateStore } from '#/shared/data/trust';
 import { settings } from '#/settings/settings';
 import { ManualClock, startLab, type RunningLab, type ScenarioName } from '#lab/node';
+
+import { PVEMangementWidget } from '../pve_mangement_widget';
 
 export interface HostPage {
   readonly app: HomeApp;
@@ -48,19 +52,6 @@ export async function startHostLab(scenario: ScenarioName): Promise<HostLab> {
   return { lab, labClock };
 }
 
-/** The saved connection to the lab's host. */
-export function labConnection(lab: RunningLab): Connection {
-  return new Connection({
-    title: 'Lab PVE',
-    uuid: lab.connectionUuid,
-    schema: Schema.https,
-    host: lab.pve.host,
-    port: lab.pve.port,
-    username: lab.credentials.username,
-    password: lab.credentials.password,
-  });
-}
-
 /** Starts the app on the home screen and opens the host page of the lab's connection. */
 export async function openHostPage(
   lab: RunningLab,
@@ -83,6 +74,22 @@ export async function openHostPage(
 
 export function closeHostPage(): void {
   stopHomeApp();
+}
+
+/**
+ * Waits until the management page shows and none of its sections still loads: a test that ends
+ * sooner leaves lists answering, and loading cards sweeping, outside act while it is torn down.
+ */
+export async function managementPageLoaded(): Promise<void> {
+  await waitFor(
+    // Counts, not the elements: every failed try formats what it got, and formatting rendered
+    // cards takes long enough to stall the lists it waits for.
+    () => {
+      expect(screen.UNSAFE_queryAllByType(PVEMangementWidget).length).toBe(1);
+      expect(screen.UNSAFE_queryAllByType(LoadingCard).length).toBe(0);
+    },
+    { timeout: 10_000 },
+  );
 }
 
 export const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);

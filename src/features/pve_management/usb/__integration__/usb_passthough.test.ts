@@ -1,15 +1,12 @@
 import { exceptionText } from '#/components/exception_text';
+import { labSession, type LabSession } from '#/features/pve_management/shared/testing/lab_session';
 import { makeLocale } from '#/locale/locale';
 import { translate } from '#/locale/translate';
 import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
-import { installPlatform } from '#/platform';
-import { FakeClock, nodePlatform } from '#/platform/node';
-import type { DaemonClient } from '#/shared/data/deamon';
+import { FakeClock } from '#/platform/node';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
-import { createScope, type Scope } from '#/state';
+import type { Scope } from '#/state';
 import { ManualClock, startLab, type RunningLab } from '#lab/node';
-
-import { connectSession, labTarget } from '#/features/pve_management/shared/testing/host_session';
 
 import { uSBAssignNotifierProvider } from '../usb_assign_notifier';
 import type { USBAssignState } from '../usb_assign_state';
@@ -32,9 +29,8 @@ const STICK = {
 };
 
 let lab: RunningLab;
+let session: LabSession;
 let scope: Scope;
-let daemon: DaemonClient;
-let stops: (() => void)[];
 
 beforeEach(async () => {
   lab = await startLab({
@@ -46,19 +42,13 @@ beforeEach(async () => {
     { service: 'pve', path: '/api2/json/nodes/pve/hardware/usb' },
     { status: 200, body: JSON.stringify({ data: [STICK] }) },
   );
-  installPlatform(nodePlatform({ clock: new FakeClock() }));
-  scope = createScope();
-  daemon = await connectSession(scope, labTarget(lab));
-  stops = [
-    scope.listen(virtualMachineNotifierProvider, () => {}),
-    scope.listen(uSBListNotifierProvider, () => {}),
-  ];
+  session = await labSession(lab, { clock: new FakeClock() });
+  session.watch(virtualMachineNotifierProvider, uSBListNotifierProvider);
+  ({ scope } = session);
 });
 
 afterEach(async () => {
-  for (const stop of stops) stop();
-  scope.close();
-  daemon.close();
+  session.end();
   await lab.stop();
 });
 

@@ -11,7 +11,7 @@ import { eventually } from '#lab/node/testing/eventually';
 import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import { vMNotifierProvider } from '../vm_notifier';
 import { VMStatus } from '../vm_status';
-import { labSession, type LabSession } from './lab_session';
+import { labSession, type LabSession } from '#/features/pve_management/shared/testing/lab_session';
 import { runSubnet } from '#lab/node/testing/run_subnet';
 
 let lab: RunningLab;

@@ -2,7 +2,8 @@ import { Connection } from '#/domain/connection';
 import { installPlatform } from '#/platform';
 import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
 import { settings } from '#/settings/settings';
-import { buildLoginPVEClient, PVEDatasource } from '#/shared/data/pve';
+import type { PVEDatasource } from '#/shared/data/pve';
+import { initialisedDatasource, labLogin } from '#/shared/data/pve/__integration__/lab_login';
 import { DEFAULT_CONNECTION_UUID, startLab, type RunningLab, type ScenarioName } from '#lab/node';
 
 import { DaemonInstaller } from '../daemon_installer';
@@ -33,19 +34,8 @@ async function runPausesOf(work: Promise<void>): Promise<void> {
   await done;
 }
 
-async function datasourceOf(lab: RunningLab): Promise<PVEDatasource> {
-  const login = await buildLoginPVEClient(
-    'Schema.https',
-    lab.pve.host,
-    lab.pve.port,
-    lab.credentials.username,
-    lab.credentials.password,
-    { trust: { trustedFingerprint: lab.certificate().publicKeySha256 } },
-  );
-  const datasource = PVEDatasource.fromLoginResult(login.rightValue!);
-  await datasource.init();
-  return datasource;
-}
+const datasourceOf = async (lab: RunningLab): Promise<PVEDatasource> =>
+  initialisedDatasource(await labLogin(lab));
 
 describe('DaemonInstaller on the lab host', () => {
   it.each<[string, ScenarioName, string, string[], string | undefined]>([

@@ -2,19 +2,17 @@ import { ManualClock, startLab, type RunningLab } from '#lab/node';
 import { eventually } from '#lab/node/testing/eventually';
 import type { ScenarioName } from '#lab/scenario/scenarios';
 import { HttpError } from '#/api_frame';
-import { installPlatform } from '#/platform';
-import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
-import { createNodeSocketConnector } from '#/platform/node/sockets';
+import { FakeClock, MemoryLog, type nodePlatform } from '#/platform/node';
 import { AppException } from '#/shared/domain/app_exception';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { createScope } from '#/state';
 
-import { buildLoginPVEClient } from '../build_login_pve_client';
 import type { LoginResult } from '../login_result';
 import { SessionEndedException } from '../login_exceptions';
 import { PVEDatasource } from '../pve_datasource';
 import { pVEDatasourceNotifierProvider } from '../pve_datasource_notifier';
-import { tapConnector, type TappedConnection } from './tap_connector';
+import { initialisedDatasource, labLogin } from './lab_login';
+import { installTappedPlatform, type TappedConnection } from './tap_connector';
 import { writtenRequests } from './written_requests';
 
 let lab: RunningLab;
@@ -22,28 +20,12 @@ let connections: TappedConnection[];
 let session: LoginResult;
 
 async function setUp(overrides: Parameters<typeof nodePlatform>[0] = {}) {
-  const tap = tapConnector(createNodeSocketConnector());
-  connections = tap.connections;
-  installPlatform(nodePlatform({ sockets: tap.connector, log: new MemoryLog(), ...overrides }));
-  const login = await buildLoginPVEClient(
-    'Schema.https',
-    lab.pve.host,
-    lab.pve.port,
-    'root',
-    'demo',
-    {
-      trust: { trustedFingerprint: lab.certificate().publicKeySha256 },
-    },
-  );
-  session = login.rightValue!;
+  connections = installTappedPlatform({ log: new MemoryLog(), ...overrides });
+  session = await labLogin(lab);
   lab.world.requests.length = 0;
 }
 
-async function initialised(): Promise<PVEDatasource> {
-  const datasource = PVEDatasource.fromLoginResult(session);
-  await datasource.init();
-  return datasource;
-}
+const initialised = (): Promise<PVEDatasource> => initialisedDatasource(session);
 
 async function waitUntil(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));

@@ -1,4 +1,12 @@
-import type { ByteSocket, ConnectOptions, SocketConnector } from '#/platform';
+import {
+  installPlatform,
+  type ByteSocket,
+  type ConnectOptions,
+  type Platform,
+  type SocketConnector,
+} from '#/platform';
+import { nodePlatform } from '#/platform/node';
+import { createNodeSocketConnector } from '#/platform/node/sockets';
 
 /** One connection as the app opened it, with every byte it wrote (before TLS). */
 export interface TappedConnection {
@@ -43,4 +51,11 @@ export function tapConnector(inner: SocketConnector): {
     },
   };
   return { connector, connections };
+}
+
+/** Installs the Node platform with tapped sockets; returns the connections the app opens on it. */
+export function installTappedPlatform(overrides: Partial<Platform> = {}): TappedConnection[] {
+  const tap = tapConnector(createNodeSocketConnector());
+  installPlatform(nodePlatform({ sockets: tap.connector, ...overrides }));
+  return tap.connections;
 }

@@ -2,17 +2,15 @@ import { FrameDecoder, OPCODE, type Frame } from '#lab/protocol/websocket_frame'
 import { configCommandText } from '#lab/protocol/terminal/install_commands';
 import { eventually } from '#lab/node/testing/eventually';
 import { ManualClock, startLab, type RunningLab, type StartLabOptions } from '#lab/node';
-import { installPlatform } from '#/platform';
-import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
-import { createNodeSocketConnector } from '#/platform/node/sockets';
+import { FakeClock, MemoryLog } from '#/platform/node';
 import { settings } from '#/settings/settings';
 import { CertificateChangedException } from '#/shared/data/trust';
 import type { AppException } from '#/shared/domain/app_exception';
 
-import { buildLoginPVEClient } from '../build_login_pve_client';
 import type { LoginResult } from '../login_result';
 import { PVEDatasource } from '../pve_datasource';
-import { tapConnector, type TappedConnection } from './tap_connector';
+import { labLogin } from './lab_login';
+import { installTappedPlatform, type TappedConnection } from './tap_connector';
 import { writtenRequests } from './written_requests';
 
 const UUID = '3c9a1e57-08d4-4b6f-a2e1-9f5c7d0b8e16';
@@ -25,22 +23,10 @@ let session: LoginResult;
 
 async function start(options: StartLabOptions = {}) {
   lab = await startLab({ scenario: 'no-daemon', pvePort: 0, ...options });
-  const tap = tapConnector(createNodeSocketConnector());
-  connections = tap.connections;
   clock = new FakeClock();
   log = new MemoryLog();
-  installPlatform(nodePlatform({ sockets: tap.connector, log, clock }));
-  const login = await buildLoginPVEClient(
-    'Schema.https',
-    lab.pve.host,
-    lab.pve.port,
-    'root',
-    'demo',
-    {
-      trust: { trustedFingerprint: lab.certificate().publicKeySha256 },
-    },
-  );
-  session = login.rightValue!;
+  connections = installTappedPlatform({ log, clock });
+  session = await labLogin(lab);
 }
 afterEach(() => lab.stop());
 

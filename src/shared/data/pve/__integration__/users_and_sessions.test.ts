@@ -1,8 +1,6 @@
 import { LAB_TOTP_SECRET, ManualClock, startLab, totpCode, type RunningLab } from '#lab/node';
 import { HttpError } from '#/api_frame';
-import { installPlatform } from '#/platform';
-import { FakeClock, MemoryLog, nodePlatform } from '#/platform/node';
-import { createNodeSocketConnector } from '#/platform/node/sockets';
+import { FakeClock, MemoryLog } from '#/platform/node';
 import { UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
 
 import { buildLoginPVEClient, type LoginOptions } from '../build_login_pve_client';
@@ -12,9 +10,8 @@ import {
   TotpCodeNotGivenException,
   TotpCodeRefusedException,
 } from '../login_exceptions';
-import type { LoginResult } from '../login_result';
-import { PVEDatasource } from '../pve_datasource';
-import { tapConnector, type TappedConnection } from './tap_connector';
+import { initialisedDatasource } from './lab_login';
+import { installTappedPlatform, type TappedConnection } from './tap_connector';
 
 const TICKET_PATH = '/api2/json/access/ticket';
 const LOGIN_ROUTE = { service: 'pve', method: 'POST', path: TICKET_PATH } as const;
@@ -31,9 +28,7 @@ async function setUp(options: { rootTotp?: boolean } = {}): Promise<void> {
   appClock = new FakeClock();
   log = new MemoryLog();
   lab = await startLab({ scenario: 'current-daemon', pvePort: 0, clock: labClock, ...options });
-  const tap = tapConnector(createNodeSocketConnector());
-  connections = tap.connections;
-  installPlatform(nodePlatform({ sockets: tap.connector, log, clock: appClock }));
+  connections = installTappedPlatform({ log, clock: appClock });
 }
 afterEach(() => lab.stop());
 
@@ -48,13 +43,6 @@ const login = (username: string, password = 'demo', options: Partial<LoginOption
     trust: { trustedFingerprint: lab.certificate().publicKeySha256 },
     ...options,
   });
-
-/** A data source that knows its nodes, so that `nodeStatus` sends one request. */
-async function ready(session: LoginResult): Promise<PVEDatasource> {
-  const datasource = PVEDatasource.fromLoginResult(session);
-  await datasource.init();
-  return datasource;
-}
 
 const currentCode = () => totpCode(LAB_TOTP_SECRET, labClock.now());
 /** A code the host refuses now: none of the three steps it accepts gives it. */
@@ -81,7 +69,7 @@ describe('users of every realm (scenario current-daemon)', () => {
     const session = (await login(username)).rightValue!;
     expect([session.userid, session.isRoot]).toEqual([userid, isRoot]);
     expect(written()).toContain(`\r\n\r\n${form}`);
-    expect((await (await ready(session)).nodeStatus()).isRight).toBe(true);
+    expect((await (await initialisedDatasource(session)).nodeStatus()).isRight).toBe(true);
   });
 
   it.each(['root@pve', 'demo', 'demo@pam'])('refuses %s, a user of another realm', async (name) => {
@@ -95,7 +83,7 @@ describe('users of every realm (scenario current-daemon)', () => {
     "shows the host's words when a non-root user sets %s to a host device",
     async (key, value, words) => {
       const session = (await login('ops@pam')).rightValue!;
-      const datasource = await ready(session);
+      const datasource = await initialisedDatasource(session);
       const vm = lab.host.vms.get(100)!;
       const refused = await datasource.updateNodeConfig(
         'pve',
@@ -113,7 +101,8 @@ describe('users of every realm (scenario current-daemon)', () => {
 describe('root@pam with TOTP (scenario current-daemon, rootTotp)', () => {
   beforeEach(() => setUp({ rootTotp: true }));
 
-  it('completes the login with the code the user gives, through the challenge', async () => {
+  /** Logs in as root@pam giving the current code whenever asked; `asked` has whom each question was for. */
+  async function loginGivingCodes() {
     const asked: string[] = [];
     const result = await login('root@pam', 'demo', {
       askTotpCode: async (userid) => {
@@ -122,10 +111,15 @@ describe('root@pam with TOTP (scenario current-daemon, rootTotp)', () => {
       },
     });
     const session = result.rightValue!;
+    return { session, asked, datasource: await initialisedDatasource(session) };
+  }
+
+  it('completes the login with the code the user gives, through the challenge', async () => {
+    const { session, asked, datasource } = await loginGivingCodes();
     expect(asked).toEqual(['root@pam']);
     expect(session.ticket).toMatch(/^PVE:root@pam:/);
     expect(written()).toMatch(/password=totp%3A\d{6}&tfa-challenge=PVE%3A!tfa!/);
-    expect((await (await ready(session)).nodeStatus()).isRight).toBe(true);
+    expect((await datasource.nodeStatus()).isRight).toBe(true);
     expect(log.lines.join('\n')).not.toContain(currentCode());
   });
 
@@ -147,39 +141,21 @@ describe('root@pam with TOTP (scenario current-daemon, rootTotp)', () => {
   });
 
   it('renews at 1 h 59 min without asking for the code again', async () => {
-    let asked = 0;
-    const session = (
-      await login('root@pam', 'demo', {
-        askTotpCode: async () => {
-          asked++;
-          return currentCode();
-        },
-      })
-    ).rightValue!;
-    const datasource = await ready(session);
+    const { session, asked, datasource } = await loginGivingCodes();
     const first = session.ticket;
     await pass(119 * MINUTE);
     expect((await datasource.nodeStatus()).isRight).toBe(true);
     expect(session.ticket).not.toBe(first);
     await pass(119 * MINUTE);
     expect((await datasource.nodeStatus()).isRight).toBe(true);
-    expect(asked).toBe(1);
+    expect(asked).toEqual(['root@pam']);
     // The challenge, its answer, then two renewals with the ticket as the password.
     expect(ticketStatuses()).toEqual([200, 200, 200, 200]);
     expect(written()).toContain(`password=${encodeURIComponent(first)}&new-format`);
   });
 
   it('asks once for the code when several requests meet the 401 together', async () => {
-    let asked = 0;
-    const session = (
-      await login('root@pam', 'demo', {
-        askTotpCode: async () => {
-          asked++;
-          return currentCode();
-        },
-      })
-    ).rightValue!;
-    const datasource = await ready(session);
+    const { asked, datasource } = await loginGivingCodes();
     lab.cluster.auth.revokeAll();
     const results = await Promise.all([
       datasource.nodeStatus(),
@@ -187,25 +163,16 @@ describe('root@pam with TOTP (scenario current-daemon, rootTotp)', () => {
       datasource.resouces(),
     ]);
     expect(results[0].isRight && results[1].isRight).toBe(true);
-    expect(asked).toBe(2);
+    expect(asked).toEqual(['root@pam', 'root@pam']);
     // The first login's challenge and answer, then one new login's.
     expect(ticketStatuses()).toEqual([200, 200, 200, 200]);
   });
 
   it('logs in again once after a 401, asking for a new code', async () => {
-    let asked = 0;
-    const session = (
-      await login('root@pam', 'demo', {
-        askTotpCode: async () => {
-          asked++;
-          return currentCode();
-        },
-      })
-    ).rightValue!;
-    const datasource = await ready(session);
+    const { asked, datasource } = await loginGivingCodes();
     lab.cluster.auth.revokeAll();
     expect((await datasource.nodeStatus()).isRight).toBe(true);
-    expect(asked).toBe(2);
+    expect(asked).toEqual(['root@pam', 'root@pam']);
   });
 });
 
@@ -218,13 +185,13 @@ describe('ticket lifetime (scenario current-daemon)', () => {
   ])('renews a ticket %d minutes old before using it', async (minutes, statuses) => {
     const session = (await login('root')).rightValue!;
     await pass(minutes * MINUTE);
-    expect((await (await ready(session)).nodeStatus()).isRight).toBe(true);
+    expect((await (await initialisedDatasource(session)).nodeStatus()).isRight).toBe(true);
     expect(ticketStatuses()).toEqual(statuses);
   });
 
   it('recovers from an expired ticket by one new login with the saved password', async () => {
     const session = (await login('root')).rightValue!;
-    const datasource = await ready(session);
+    const datasource = await initialisedDatasource(session);
     await pass(121 * MINUTE);
     expect((await datasource.nodeStatus()).isRight).toBe(true);
     const statuses = lab.world.requests
@@ -243,7 +210,7 @@ describe('ticket lifetime (scenario current-daemon)', () => {
 
   it('ends the session when the new login fails too, and asks nothing more', async () => {
     const session = (await login('root')).rightValue!;
-    const datasource = await ready(session);
+    const datasource = await initialisedDatasource(session);
     lab.cluster.auth.revokeAll();
     lab.cluster.auth.setPassword('root@pam', 'changed');
     const ended = await datasource.nodeStatus();
