@@ -9,6 +9,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { labConnection } from '#/features/home/testing/lab_connection';
 import { diskListNotifierProvider } from '#/features/pve_management/disk/disk_list_notifier';
 import { gPUListNotifierProvider } from '#/features/pve_management/gpu/gpu_list_notifier';
 import { connectingNotifierProvider } from '#/features/pve_management/connect';
@@ -16,8 +17,6 @@ import { monitorNotifierProvider } from '#/features/pve_management/monitor/monit
 import { loadInstallTasks } from '#/features/pve_management/pve_page/use_install_tasks';
 import { uSBListNotifierProvider } from '#/features/pve_management/usb/usb_list_notifier';
 import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
-import { Connection } from '#/domain/connection';
-import { Schema } from '#/domain/schema';
 import { installPlatform } from '#/platform';
 import { MemoryKeyValueStore, nodePlatform } from '#/platform/node';
 import { configureSettings, resetSettings, settings } from '#/settings/settings';
@@ -175,18 +174,6 @@ async function roundTrip(scope: Scope): Promise<number> {
     if (version.isLeft) throw version.value;
   }
   return median(times);
-}
-
-function labConnection(lab: RunningLab): Connection {
-  return new Connection({
-    title: 'Lab PVE',
-    uuid: lab.connectionUuid,
-    schema: Schema.https,
-    host: lab.pve.host,
-    port: lab.pve.port,
-    username: lab.credentials.username,
-    password: lab.credentials.password,
-  });
 }
 
 function median(values: readonly number[]): number {
