@@ -29,24 +29,44 @@ export class LabVm extends LabGuest {
   }
 
   /**
-   * Whether the VM's USB controller takes usb5 and up: a machine version of 7.1 or newer (an
-   * unpinned machine runs the newest) and ostype l26 or a Windows newer than 7 (qemu-server
-   * src/PVE/QemuServer/USB.pm `assert_usb_index_is_useable`).
+   * Whether the VM's USB controller takes usb5 and up: a machine version of 7.1 or newer and
+   * ostype l26 or a Windows newer than 7 (qemu-server src/PVE/QemuServer/USB.pm
+   * `assert_usb_index_is_useable`). A machine without a version runs the newest, except for
+   * Windows, which the host runs on 5.1, or on its creation QEMU version from 9.1 on
+   * (src/PVE/QemuServer/Machine.pm `get_vm_machine`).
    */
   get takesManyUsbDevices(): boolean {
+    const ostype = String(this.get('ostype') ?? '');
+    const windows = /^win(\d+)$/.exec(ostype);
+    const isWindows = windows !== null || ['wxp', 'w2k', 'w2k3', 'w2k8', 'wvista'].includes(ostype);
+    const version = this.runningVersion(isWindows);
+    const recent = version === undefined || atLeast(version, 7, 1);
+    return recent && (ostype === 'l26' || (windows !== null && Number(windows[1]) > 7));
+  }
+
+  private runningVersion(isWindows: boolean): readonly [number, number] | undefined {
     const type = String(this.get('machine') ?? '')
       .split(',')[0]!
       .replace(/^type=/, '');
-    const version = /-(\d+)\.(\d+)/.exec(type);
-    const recent =
-      version === null ||
-      Number(version[1]) > 7 ||
-      (Number(version[1]) === 7 && Number(version[2]) >= 1);
-    const ostype = String(this.get('ostype') ?? '');
-    return recent && (ostype === 'l26' || ['win8', 'win10', 'win11'].includes(ostype));
+    const pinned = /-(\d+)\.(\d+)/.exec(type);
+    if (pinned) return [Number(pinned[1]), Number(pinned[2])];
+    if (!isWindows) return undefined;
+    const created = /(?:^|,)creation-qemu=(\d+)\.(\d+)/.exec(String(this.get('meta') ?? ''));
+    const createdVersion = created
+      ? ([Number(created[1]), Number(created[2])] as const)
+      : undefined;
+    return createdVersion && atLeast(createdVersion, 9, 1) ? createdVersion : [5, 1];
   }
 
   get cores(): number {
     return Number(this.get('cores') ?? 1) * Number(this.get('sockets') ?? 1);
   }
+}
+
+function atLeast(
+  [major, minor]: readonly [number, number],
+  wantedMajor: number,
+  wantedMinor: number,
+) {
+  return major > wantedMajor || (major === wantedMajor && minor >= wantedMinor);
 }

@@ -328,6 +328,12 @@ describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
       { ostype: 'win7', usb5: 'host=1-2' },
       'using usb5 is only possible with machine type >= 7.1 and ostype l26 or windows > 7',
     ],
+    [
+      'usb5 on Windows without a machine version, created before QEMU 9.1 (so run on 5.1)',
+      100,
+      { machine: 'q35', meta: 'creation-qemu=9.0.2,ctime=1735689600', usb5: 'host=1-2' },
+      'using usb5 is only possible with machine type >= 7.1 and ostype l26 or windows > 7',
+    ],
   ])(
     'accepts the start of %s, whose task then fails and leaves the VM stopped',
     async (_name, vmid, config, reason) => {
@@ -344,6 +350,18 @@ describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
       expect([vm.status, vm.lastStartError]).toEqual(['stopped', reason]);
     },
   );
+
+  it('starts a Windows VM without a machine version with usb13 when QEMU 9.1 created it', async () => {
+    const { api, clock, scenario } = await loggedIn();
+    const vm = scenario.host.vms.get(100)!;
+    vm.set('machine', 'q35');
+    vm.set('meta', 'creation-qemu=9.1.2,ctime=1735689600');
+    vm.set('usb13', 'host=1-2');
+
+    await api('POST', '/nodes/pve/qemu/100/status/start');
+    clock.advance(1000);
+    expect([vm.status, vm.lastStartError]).toEqual(['running', undefined]);
+  });
 
   it('starts VMs with usb13 on a pinned 7.1 machine and on the newest one', async () => {
     const { api, clock, scenario } = await loggedIn();

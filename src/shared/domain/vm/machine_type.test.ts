@@ -17,18 +17,28 @@ describe('isQ35Machine', () => {
 });
 
 describe('highestUsbSlot', () => {
-  it.each<[string, string, string, number]>([
-    ['no machine key: the newest', '', 'l26', 13],
-    ['a pinned 6.2', 'pc-i440fx-6.2', 'l26', 4],
-    ['a pinned 7.0 with a pve revision', 'pc-q35-7.0+pve1', 'win11', 4],
-    ['a pinned 7.1', 'pc-q35-7.1', 'win10', 13],
-    ['a pinned 10.0, not read as text', 'pc-i440fx-10.0', 'l26', 13],
-    ['a property string with an old type', 'type=pc-q35-6.2,viommu=intel', 'l26', 4],
-    ['Windows 7', 'q35', 'win7', 4],
-    ['Windows 8', 'q35', 'win8', 13],
-    ['another guest', '', 'other', 4],
-    ['no ostype', '', '', 4],
-  ])('%s (%s, %s): usb%d', (_name, machine, ostype, highest) => {
-    expect(highestUsbSlot({ machine, ostype })).toBe(highest);
+  const created = (version: string) => `creation-qemu=${version},ctime=1735689600`;
+  it.each<[string, string, string, string, number]>([
+    ['no machine key: the newest', '', 'l26', '', 13],
+    ['a pinned 6.2', 'pc-i440fx-6.2', 'l26', '', 4],
+    ['a pinned 7.0 with a pve revision', 'pc-q35-7.0+pve1', 'win11', created('9.2.0'), 4],
+    ['a pinned 7.1', 'pc-q35-7.1', 'win10', '', 13],
+    ['a pinned 10.0, not read as text', 'pc-i440fx-10.0', 'l26', '', 13],
+    ['a property string with an old type', 'type=pc-q35-6.2,viommu=intel', 'l26', '', 4],
+    ['Windows 7', 'q35', 'win7', created('9.2.0'), 4],
+    ['Windows 8 created on 9.1', 'q35', 'win8', created('9.1.2'), 13],
+    [
+      'Windows without a version, created on 9.0: pinned to 5.1',
+      'q35',
+      'win11',
+      created('9.0.2'),
+      4,
+    ],
+    ['Windows without a version or meta: pinned to 5.1', '', 'win10', '', 4],
+    ['Windows named as pc, created on 10.1', 'pc', 'win11', created('10.1.0'), 13],
+    ['another guest', '', 'other', '', 4],
+    ['no ostype', '', '', '', 4],
+  ])('%s (%s, %s, %s): usb%d', (_name, machine, ostype, meta, highest) => {
+    expect(highestUsbSlot({ machine, ostype, meta })).toBe(highest);
   });
 });

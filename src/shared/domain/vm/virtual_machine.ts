@@ -30,6 +30,8 @@ export class VirtualMachine extends Guest {
   machine = '';
   /** The configuration's "ostype" value; empty when it sets none. */
   ostype = '';
+  /** The configuration's "meta" value ("creation-qemu=9.2.0,ctime=..."); empty when it has none. */
+  meta = '';
   /**
    * The configuration's keys, in its order. The lists above drop the usb and scsi keys; a new
    * passthrough entry needs them all to pick a slot that is not taken.
@@ -63,6 +65,7 @@ export class VirtualMachine extends Guest {
     this.bootOrder = _getBootOrder(configuration);
     this.machine = _getStringValue(configuration, 'machine');
     this.ostype = _getStringValue(configuration, 'ostype');
+    this.meta = _getStringValue(configuration, 'meta');
     this.usb = _getUSBDevices(configuration);
     this.scsi = _getSCSIDevices(configuration);
     this.configKeys = _getConfigKeys(configuration);
@@ -77,6 +80,7 @@ export class VirtualMachine extends Guest {
     copy.bootOrder = this.bootOrder;
     copy.machine = this.machine;
     copy.ostype = this.ostype;
+    copy.meta = this.meta;
     copy.hostpci = this.hostpci;
     copy.usb = this.usb;
     copy.scsi = this.scsi;
