@@ -55,11 +55,13 @@ function realResources(cluster: LabCluster, now: number): Record<string, unknown
       node: node.name,
       status: 'ok',
     })),
-    // PVE 9 lists the node's bridges and zones as "network" entries, a kind its schema lacks.
+    // PVE 9 also lists networks as "network" entries, a kind its schema lacks; each node has at
+    // least the default zone (pve-manager PVE/API2/Cluster.pm, `resources`).
     ...nodes.map((node) => ({
-      id: `network/${node.name}/vmbr0`,
+      id: `network/${node.name}/zone/localnetwork`,
       type: 'network',
-      network: 'vmbr0',
+      'network-type': 'zone',
+      network: 'localnetwork',
       node: node.name,
       status: 'ok',
     })),
