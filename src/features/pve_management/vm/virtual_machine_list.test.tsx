@@ -131,6 +131,9 @@ describe('VM card actions', () => {
     expect(open.queryByText('开机')).toBeNull();
     expect([open.getByText('设置'), open.getByText('删除')]).toHaveLength(2);
     expect(within(card('qemu/100')[0]!).queryByText('Template')).toBeNull();
+    // Screen readers hear the mark too.
+    expect(screen.getByRole('button', { name: 'debian-template, Template, stopped' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'win11, stopped' })).toBeTruthy();
   });
 
   it('starts a stopped VM: the message and the log line at once, green with "关机" once it runs', async () => {
