@@ -21,11 +21,16 @@ export class LabVm extends LabGuest {
    * string); without it the VM runs on i440fx (qemu-server src/PVE/QemuServer/Machine.pm).
    */
   get isQ35(): boolean {
+    return this.machineType?.includes('q35') ?? false;
+  }
+
+  /** The type of "machine": its first, unnamed part or its "type=" part. */
+  private get machineType(): string | undefined {
     const parts = String(this.get('machine') ?? '').split(',');
-    const type =
+    return (
       parts.find((part) => !part.includes('=')) ??
-      parts.find((part) => part.startsWith('type='))?.slice('type='.length);
-    return type?.includes('q35') ?? false;
+      parts.find((part) => part.startsWith('type='))?.slice('type='.length)
+    );
   }
 
   /**
@@ -45,10 +50,7 @@ export class LabVm extends LabGuest {
   }
 
   private runningVersion(isWindows: boolean): readonly [number, number] | undefined {
-    const type = String(this.get('machine') ?? '')
-      .split(',')[0]!
-      .replace(/^type=/, '');
-    const pinned = /-(\d+)\.(\d+)/.exec(type);
+    const pinned = /-(\d+)\.(\d+)/.exec(this.machineType ?? '');
     if (pinned) return [Number(pinned[1]), Number(pinned[2])];
     if (!isWindows) return undefined;
     const created = /(?:^|,)creation-qemu=(\d+)\.(\d+)/.exec(String(this.get('meta') ?? ''));

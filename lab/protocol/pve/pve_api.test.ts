@@ -351,30 +351,23 @@ describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
     },
   );
 
-  it('starts a Windows VM without a machine version with usb13 when QEMU 9.1 created it', async () => {
+  it.each([
+    ['a pinned 7.1 machine', 100, { machine: 'pc-q35-7.1' }],
+    ['the newest machine', 101, {}],
+    [
+      'Windows without a machine version, created on QEMU 9.1',
+      100,
+      { machine: 'q35', meta: 'creation-qemu=9.1.2,ctime=1735689600' },
+    ],
+  ])('starts a VM with usb13 on %s', async (_name, vmid, config) => {
     const { api, clock, scenario } = await loggedIn();
-    const vm = scenario.host.vms.get(100)!;
-    vm.set('machine', 'q35');
-    vm.set('meta', 'creation-qemu=9.1.2,ctime=1735689600');
-    vm.set('usb13', 'host=1-2');
+    const vm = scenario.host.vms.get(vmid)!;
+    vm.status = 'stopped';
+    for (const [key, value] of Object.entries({ ...config, usb13: 'host=1-2' })) vm.set(key, value);
 
-    await api('POST', '/nodes/pve/qemu/100/status/start');
+    await api('POST', `/nodes/pve/qemu/${vmid}/status/start`);
     clock.advance(1000);
     expect([vm.status, vm.lastStartError]).toEqual(['running', undefined]);
-  });
-
-  it('starts VMs with usb13 on a pinned 7.1 machine and on the newest one', async () => {
-    const { api, clock, scenario } = await loggedIn();
-    const [pinned, newest] = [scenario.host.vms.get(100)!, scenario.host.vms.get(101)!];
-    pinned.set('machine', 'pc-q35-7.1');
-    pinned.set('usb13', 'host=1-2');
-    newest.status = 'stopped';
-    newest.set('usb13', 'host=1-2');
-
-    await api('POST', '/nodes/pve/qemu/100/status/start');
-    await api('POST', '/nodes/pve/qemu/101/status/start');
-    clock.advance(1000);
-    expect([pinned.status, newest.status]).toEqual(['running', 'running']);
   });
 
   it('starts a VM on q35 with a PCIe entry, and one on the default machine with a bare address', async () => {

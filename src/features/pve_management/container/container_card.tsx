@@ -19,15 +19,11 @@ export function ContainerCard({ container }: { container: Container }) {
     container.cpus > 0
       ? fillText(tr('{count} CPU(s)'), { count: String(container.cpus) })
       : undefined;
-  // Screen readers hear what the card shows, in the order it shows it.
-  const heard =
-    cpus === undefined
-      ? container.name
-      : fillText(tr('{name}, {detail}'), { name: container.name, detail: cpus });
   return (
     <GuestCard
       tag={`ct-card-${container.id}`}
-      name={heard}
+      name={container.name}
+      detail={cpus}
       state={container.state}
       child={
         <GuestCardBody

@@ -9,27 +9,34 @@ import { stateGradient } from './state_color';
 
 /**
  * A guest's card in its row, coloured by its power state; a tap enlarges it. Screen readers hear
- * the state its colour shows with its name ("win11-desktop, running").
+ * what the card shows in its order: the name, the `detail` under it (a CPU count, the template
+ * mark), and the state its colour shows ("win11-desktop, running").
  */
 export function GuestCard({
   tag,
   name,
+  detail,
   state,
   child,
 }: {
   tag: string;
   name: string;
+  detail?: string;
   state: VirtualMachineState;
   child: ReactNode;
 }) {
   const tr = useTr();
+  const heard = detail === undefined ? name : fillText(tr('{name}, {detail}'), { name, detail });
   return (
     <HeroHeadless
       card={
         <CardContainer
           tag={tag}
           gradientColors={stateGradient(state)}
-          accessibilityLabel={fillText(tr('{name}, {state}'), { name, state: tr(state.value) })}
+          accessibilityLabel={fillText(tr('{name}, {state}'), {
+            name: heard,
+            state: tr(state.value),
+          })}
           child={child}
         />
       }
