@@ -5,7 +5,7 @@
 import { Buffer } from 'node:buffer';
 import { connect as netConnect } from 'node:net';
 import { createSecureContext, connect as tlsConnect } from 'node:tls';
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 
 let context;
 const sockets = new Map();
@@ -19,7 +19,7 @@ function open({ id, host, port, tls, servername, session }) {
         port,
         servername,
         rejectUnauthorized: false,
-        secureContext: (context ??= createSecureContext()),
+        secureContext: (context ??= createSecureContext({ ecdhCurve: workerData.groups })),
       })
     : netConnect({ host, port });
   // Given here rather than as an option, which decodes the session twice (certificate included);

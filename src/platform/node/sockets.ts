@@ -20,6 +20,7 @@ import {
 import { connectTimer } from '#/platform/shared/connect_timer';
 import { SocketEvents } from '#/platform/shared/socket_events';
 
+import { PHONE_TLS_GROUPS } from './tls_groups';
 import { TlsSessions } from './tls_sessions';
 
 const ERROR_CODES: Readonly<Record<string, SocketErrorCode>> = {
@@ -62,7 +63,8 @@ export function createNodeSocketConnector(): SocketConnector {
 let sharedContext: SecureContext | undefined;
 
 type SessionSetter = TLSSocket & { setSession(session: Buffer): void };
-const secureContext = () => (sharedContext ??= createSecureContext());
+const secureContext = () =>
+  (sharedContext ??= createSecureContext({ ecdhCurve: PHONE_TLS_GROUPS }));
 
 function connect(options: ConnectOptions, sessions: TlsSessions): Promise<ByteSocket> {
   const { host, port, timeoutMs, tls } = options;

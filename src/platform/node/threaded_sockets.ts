@@ -17,6 +17,7 @@ import { connectTimer } from '#/platform/shared/connect_timer';
 import { SocketEvents } from '#/platform/shared/socket_events';
 
 import { peerCertificateFromDer, toSocketError } from './sockets';
+import { PHONE_TLS_GROUPS } from './tls_groups';
 import { TlsSessions, type TlsSessionUse } from './tls_sessions';
 
 interface ThreadError {
@@ -61,7 +62,9 @@ export function createThreadedSocketConnector(
   /** What each TLS connection does with its session tickets, while it lasts. */
   const sessionUses = new Map<number, TlsSessionUse>();
   const workers = Array.from({ length: threads }, () => {
-    const worker = new Worker(join(__dirname, 'socket_thread.mjs'));
+    const worker = new Worker(join(__dirname, 'socket_thread.mjs'), {
+      workerData: { groups: PHONE_TLS_GROUPS },
+    });
     worker.unref();
     worker.on('message', (message: FromThread) => {
       switch (message.op) {
