@@ -16,7 +16,11 @@ import {
 import { TotpCodeNotGivenException } from '#/shared/data/pve';
 import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
-import { DaemonPresence, type DaemonAbsence } from '#/shared/domain/daemon_presence';
+import {
+  DaemonPresence,
+  HostDaemon,
+  type DaemonAbsence,
+} from '#/shared/domain/daemon_presence';
 import { createScope, type Scope } from '#/state';
 import {
   LAB_TOTP_SECRET,
@@ -830,7 +834,9 @@ describe('ConnectingNotifier against the lab', () => {
 
       // A daemon that stopped answering is installed anew, not updated.
       const client = scope.read(appStateNotifierProvider).deamonClient!;
-      await scope.notifier(appStateNotifierProvider).setDaemon(DaemonPresence.lost(client));
+      await scope
+        .notifier(appStateNotifierProvider)
+        .setDaemon(DaemonPresence.lost(new HostDaemon(client)));
       answers.push(false);
       await rig.drive(connecting.installDeamonOnRequest(options));
       expect(kinds).toEqual(['install', 'install', 'install', 'install']);
