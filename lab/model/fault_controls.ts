@@ -1,6 +1,7 @@
 import type { CannedResponse, FaultScope, RouteMatch } from './faults';
 import type { LabNode } from './node';
 import type { LabWorld } from './world';
+import { OUTDATED_DAEMON_VERSION } from './constants';
 
 /** What tests use to break things; every call returns a function that undoes it. */
 export interface FaultControls {
@@ -14,6 +15,8 @@ export interface FaultControls {
   respond(route: RouteMatch, response: CannedResponse, times?: number): () => void;
   /** The node's daemon never starts: after an install or a reboot its port stays closed. */
   daemonNeverComesUp(node: LabNode): () => void;
+  /** The node's daemon is the older version of the "outdated-daemon" scenario until it is updated. */
+  outdatedDaemon(node: LabNode): () => void;
   /** Reboots keep the host away for `ms`. */
   slowReboot(ms: number): () => void;
   /** Undoes every fault. */
@@ -43,6 +46,13 @@ export function faultControls(world: LabWorld): FaultControls {
       return track(() => {
         node.daemon.startFails = false;
         world.notifyChanged();
+      });
+    },
+    outdatedDaemon: (node) => {
+      const before = node.daemon.version;
+      node.daemon.version = OUTDATED_DAEMON_VERSION;
+      return track(() => {
+        node.daemon.version = before;
       });
     },
     slowReboot: (ms) => {
