@@ -13,11 +13,13 @@ import { useHolder, useNotifier } from '#/state';
 import { daemonHeartbeatProvider } from './daemon_heartbeat';
 import { handleRefresh } from './handle_refresh';
 import { HeroComponent } from './hero_component';
+import { OutdatedDaemonNotice } from './outdated_daemon_notice';
 import { ShortcutsArea } from './shortcuts_area';
 
 /**
  * The management page of a connected host; pulling it down reloads the VM, GPU and container lists.
- * While it shows, a daemon that stops answering turns its sections into their no-daemon state.
+ * While it shows, a daemon that stops answering turns its sections into their no-daemon state, and
+ * an outdated one is told at the top, with its update.
  */
 export function PVEMangementWidget() {
   const vms = useNotifier(virtualMachineNotifierProvider);
@@ -38,6 +40,7 @@ export function PVEMangementWidget() {
       contentContainerStyle={styles.page}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
+      <OutdatedDaemonNotice />
       <HeroComponent />
       <Monitor />
       <ShortcutsArea />
