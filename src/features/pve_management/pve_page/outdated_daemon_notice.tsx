@@ -57,7 +57,14 @@ function OutdatedDaemonCard(props: {
         idle: () => null,
         updating: () => (
           <View style={styles.progress} testID="daemon-updating">
-            <ProgressBar indeterminate color={theme.colors.primary} />
+            {/* Its web form takes its parent's whole height: the bar's own is given here. */}
+            <View style={styles.bar}>
+              <ProgressBar
+                indeterminate
+                color={theme.colors.primary}
+                aria-label={tr('Updating the daemon…')}
+              />
+            </View>
             <Text variant="bodySmall" style={onCard}>
               {tr('Updating the daemon…')}
             </Text>
@@ -111,5 +118,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   text: { flex: 1 },
   progress: { gap: 8 },
+  bar: { height: 4 },
   button: { alignSelf: 'flex-start' },
 });
