@@ -1,7 +1,7 @@
 /**
  * The key exchange groups the Node connectors offer, in the order a phone's TLS stack offers them
- * (BoringSSL's, under both Android and iOS): the X25519 share goes in the hello. Given explicitly
+ * (Android's, Conscrypt on BoringSSL): the X25519 share goes in the hello. Given explicitly
  * so that this process's OpenSSL configuration does not choose for them: one that puts P-384 first
- * makes every handshake a slower curve, and a retry against a host that prefers X25519.
+ * makes every handshake about three times as dear in CPU.
  */
 export const PHONE_TLS_GROUPS = 'X25519:P-256:P-384';
