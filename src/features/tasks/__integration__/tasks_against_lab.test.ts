@@ -132,6 +132,24 @@ describe('a task whose state cannot be read (scenario current-daemon)', () => {
     expect(clock.pendingCount).toBe(0);
   });
 
+  it('counts only failures in a row: a failed read after each good one never ends the follow', async () => {
+    const key = await shutdownTask();
+    lab.faults.respond(statusRoute, refusal, 1);
+    session.scope.listen(taskLogNotifierProvider(key), () => {
+      const last = lab.world.requests
+        .filter((request) => statusRoute.path.test(request.path))
+        .at(-1);
+      if (last?.status === 200) lab.faults.respond(statusRoute, refusal, 1);
+    });
+    const view = await followToEnd(key);
+    expect(view).toEqual({
+      lines: view.lines,
+      running: false,
+      exitStatus: 'VM quit/powerdown failed - got timeout',
+    });
+    expect(statusReads()).toBeGreaterThan(6);
+  });
+
   it('keeps the lines read so far, and follows again from there when asked', async () => {
     const tasks = await session.scope.future(pVEDatasourceNotifierProvider);
     const backup = (await tasks.clusterTasks()).find((task) => task.type === 'vzdump')!;
