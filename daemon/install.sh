@@ -41,11 +41,16 @@ hold_change_lock() {
     mkdir -p "$ROOT/run/tarnwell"
     chmod 700 "$ROOT/run/tarnwell"
     exec 9>>"$LOCK"
-    if flock -n 9; then return 0; fi
-    echo "tarnwell: a change of this host is running (a boot or initramfs update); the $1 waits up to $(duration "$WAIT") for it to finish" >&2
-    if flock -w "$WAIT" 9; then return 0; fi
-    echo "tarnwell: the $1 was not made: a change of this host (a boot or initramfs update) was still running after $(duration "$WAIT"). Nothing was changed$2. Try again when the change has finished." >&2
-    exit 1
+    if ! flock -n 9; then
+        echo "tarnwell: a change of this host is running (a boot or initramfs update); the $1 waits up to $(duration "$WAIT") for it to finish" >&2
+        if ! flock -w "$WAIT" 9; then
+            echo "tarnwell: the $1 was not made: a change of this host (a boot or initramfs update) was still running after $(duration "$WAIT"). Nothing was changed$2. Try again when the change has finished." >&2
+            exit 1
+        fi
+    fi
+    # From here on the work goes to its end (the undo's boot refresh too) even if the terminal that
+    # typed the command closes: PVE's terminal proxy hangs its terminal up when its connection ends.
+    trap '' HUP
 }
 
 install_files() {

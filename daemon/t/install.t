@@ -97,6 +97,8 @@ sub start {
     my $root = $fake->root;
     my $pid = fork // die;
     if (!$pid) {
+        # A process group of its own, as a command typed into a terminal has.
+        POSIX::setsid();
         $ENV{TARNWELL_ROOT} = $root;
         open(STDOUT, '>', "$root/run.out") or die;
         open(STDERR, '>&', \*STDOUT) or die;
@@ -245,6 +247,31 @@ for my $work (@WORK) {
         $work->{done}->($fake, [ @$log[ 2 .. $#$log ] ]);
     };
 }
+
+subtest 'a terminal that hangs up once the lock is held cuts nothing short' => sub {
+    my @cases = (
+        [ 'an update, at its first systemctl', 'systemctl', sub { install_from($_[0], $OLD) },
+            sub { ('sh', "$NEW/install.sh", 'install') },
+            [ 'systemctl daemon-reload', 'systemctl enable tarnwelld.service', 'systemctl restart tarnwelld.service' ] ],
+        [ 'an uninstall, during the undo', 'update-grub', \&with_iommu_enabled,
+            sub { ('sh', $_[0]->root . '/usr/lib/tarnwell/install.sh', 'uninstall') },
+            [ 'systemctl disable --now tarnwelld.service', 'update-grub ', 'update-initramfs -u -k all',
+                'systemctl daemon-reload' ] ],
+    );
+    for my $case (@cases) {
+        my ($name, $tool, $prepare, $command, $calls) = @$case;
+        my $fake = host_root();
+        $prepare->($fake);
+        unlink($fake->root . '/log');
+        # The hang-up reaches the whole process group, as the terminal's does.
+        my $file = $fake->root . "/usr/sbin/$tool";
+        spew($file, slurp($file) . "trap '' HUP; kill -HUP 0\n");
+        my $run = run_now($fake, $command->($fake));
+        is_deeply(log_of($fake), $calls, "$name: every step ran");
+        ok(!-e $fake->root . '/usr/lib/tarnwell.old', "$name: no half-swapped files");
+        like($run->{output}, qr/^tarnwell: daemon/m, "$name: to its end") or diag($run->{output});
+    }
+};
 
 subtest 'a lock handed down to the undo is used only when it is the held change lock' => sub {
     my @cases = (
