@@ -82,7 +82,9 @@ sub running_change {
         open(my $log, '>>', "$root/log") or die;
         $log->autoflush(1);
         print {$log} "change start\n";
-        Time::HiRes::sleep(0.02) until -e "$root/release";
+        # Bounded, so that a test that failed before releasing it leaves no process behind.
+        my $until = Time::HiRes::time() + 60;
+        Time::HiRes::sleep(0.02) until -e "$root/release" || Time::HiRes::time() > $until;
         print {$log} "change end\n";
         close($log);
         POSIX::_exit(0);
