@@ -172,7 +172,11 @@ export class RealDaemonHost implements HostSystem {
       this.write(`/usr/sbin/${name}`, `#!/bin/sh\n${body}\n`, 0o755);
     tool('update-grub', 'exit 0');
     tool('update-initramfs', 'exit 0');
-    tool('systemctl', `echo "$1" > "${this.path('/run/lab-power')}"`);
+    // The installer's daemon-reload, enable, restart and disable leave the lab's daemon to the lab.
+    tool(
+      'systemctl',
+      `case "$1" in reboot|poweroff) echo "$1" > "${this.path('/run/lab-power')}" ;; esac`,
+    );
     tool('lsblk', `cat "${this.path('/run/lsblk.json')}"`);
     tool('qm', `echo "$*" >> "${this.path('/run/qm.log')}"`);
     this.writeBootState();

@@ -285,6 +285,8 @@ export const enUSAdded = {
   '{minutes} min {seconds} s': '{minutes} min {seconds} s',
   '{hours} h {minutes} min': '{hours} h {minutes} min',
   'The log follows the task while it runs': 'The log follows the task while it runs',
+  "The task's state could not be read: {error}": "The task's state could not be read: {error}",
+  'Try again': 'Try again',
   'Pending: takes effect at the next start': 'Pending: takes effect at the next start',
   'Pending removal: takes effect at the next start':
     'Pending removal: takes effect at the next start',

@@ -277,6 +277,8 @@ export const zhCNAdded: AddedTexts = {
   '{minutes} min {seconds} s': '{minutes} 分 {seconds} 秒',
   '{hours} h {minutes} min': '{hours} 小时 {minutes} 分',
   'The log follows the task while it runs': '任务运行期间日志会持续更新',
+  "The task's state could not be read: {error}": '无法读取任务状态：{error}',
+  'Try again': '重试',
   'Pending: takes effect at the next start': '待生效：下次启动时生效',
   'Pending removal: takes effect at the next start': '待移除：下次启动时生效',
   'The VM runs: the change takes effect at its next start':

@@ -11,6 +11,7 @@ import { nativeResolver } from './resolver';
 import { chunkedSecureStore } from './secure_store';
 import { createNativeSocketConnector } from './sockets';
 import { nativeWifi } from './wifi';
+import { createXhrAdapter } from './xhr_adapter';
 
 const preferences: KeyValueStore = {
   getString: (key) => AsyncStorage.getItem(key),
@@ -48,6 +49,7 @@ export function nativePlatform(): Platform {
       },
     },
     // The backend is plain HTTPS: the platform's own stack verifies it and follows the system proxy.
-    backendAdapter: undefined,
+    // Not axios's own XHR adapter, which reads a reply of any length.
+    backendAdapter: createXhrAdapter(() => new XMLHttpRequest()),
   };
 }

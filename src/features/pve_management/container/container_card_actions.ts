@@ -5,7 +5,7 @@ import { platform } from '#/platform';
 import type { Container } from '#/shared/domain/container/container';
 import { offeredPowerAction } from '#/shared/domain/vm/guest_activity';
 
-import { tellOutcome } from '#/features/pve_management/guest';
+import { stopAfterAsking, tellOutcome } from '#/features/pve_management/guest';
 import type { ContainerListNotifier } from './container_list_notifier';
 
 /**
@@ -36,23 +36,15 @@ export async function switchContainerPower(
 }
 
 /** Asks first, then ends the container at once: offered after a shutdown that failed. */
-export async function stopContainerAfterAsking(
+export function stopContainerAfterAsking(
   tr: Translate,
   list: ContainerListNotifier,
   container: Container,
 ): Promise<void> {
-  const name = { name: container.name };
-  const answer = await yesOrNoDialog(
-    tr,
-    tr('Stop the container'),
-    fillText(
-      tr(
-        '{name} did not shut down. Stop it now? This is like pulling its power plug: what it has not saved is lost.',
-      ),
-      name,
-    ),
-  );
-  if (answer !== true) return;
-  const result = await list.stopContainer(container);
-  tellOutcome(tr, result, tr('Stop'), fillText(tr('Container {name} stopped'), name));
+  return stopAfterAsking(tr, container, {
+    title: tr('Stop the container'),
+    log: `stop container ${container.vmid}`,
+    stop: () => list.stopContainer(container),
+    done: fillText(tr('Container {name} stopped'), { name: container.name }),
+  });
 }

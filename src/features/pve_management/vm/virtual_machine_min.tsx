@@ -4,7 +4,7 @@ import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import { useNotifier } from '#/state';
 
 import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
-import { stopAfterAsking } from './vm_card_actions';
+import { stopVMAfterAsking } from './vm_card_actions';
 
 /**
  * The VM's name at the top left of its card; a template says so, and under it what runs, what
@@ -19,7 +19,7 @@ export function VirtualMachineMin({ vm }: { vm: VirtualMachine }) {
       status={
         <GuestActivityLine
           guest={vm}
-          onStop={() => void stopAfterAsking(tr, list, vm)}
+          onStop={() => void stopVMAfterAsking(tr, list, vm)}
           onDismiss={() => list.dismissFailure(vm)}
         />
       }

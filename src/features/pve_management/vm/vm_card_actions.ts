@@ -7,7 +7,7 @@ import type { Outcome } from '#/shared/domain/outcome';
 import { offeredPowerAction } from '#/shared/domain/vm/guest_activity';
 import type { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 
-import { tellOutcome } from '#/features/pve_management/guest';
+import { stopAfterAsking, tellOutcome } from '#/features/pve_management/guest';
 import type { VirtualMachineNotifier } from '#/services/virtual_machine';
 
 /**
@@ -59,29 +59,17 @@ function powerStep(
 }
 
 /** Asks first, then ends the VM at once: offered after a shutdown that failed or timed out. */
-export async function stopAfterAsking(
+export function stopVMAfterAsking(
   tr: Translate,
   list: VirtualMachineNotifier,
   vm: VirtualMachine,
 ): Promise<void> {
-  const answer = await yesOrNoDialog(
-    tr,
-    tr('Stop the VM'),
-    fillText(
-      tr(
-        '{name} did not shut down. Stop it now? This is like pulling its power plug: what it has not saved is lost.',
-      ),
-      { name: vm.name },
-    ),
-  );
-  if (answer !== true) return;
-  platform().log.debug(`stop VM ${vm.vmid}`);
-  tellOutcome(
-    tr,
-    await list.stopVirtualMachine(vm),
-    tr('Stop'),
-    fillText(tr('VM {name} stopped'), { name: vm.name }),
-  );
+  return stopAfterAsking(tr, vm, {
+    title: tr('Stop the VM'),
+    log: `stop VM ${vm.vmid}`,
+    stop: () => list.stopVirtualMachine(vm),
+    done: fillText(tr('VM {name} stopped'), { name: vm.name }),
+  });
 }
 
 /**

@@ -64,6 +64,21 @@ export class FakePVEDatasource {
     ): Result<void> => RIGHT,
   );
   readonly clusterTasks = jest.fn(async (): Promise<ClusterTask[]> => []);
+  /** Every task has stopped OK, with an empty log, unless a test says otherwise. */
+  readonly taskStatus = jest.fn(
+    async (_node: string, _upid: string): Promise<{ status?: string; exitstatus?: string }> => ({
+      status: 'stopped',
+      exitstatus: 'OK',
+    }),
+  );
+  readonly taskLog = jest.fn(
+    async (
+      _node: string,
+      _upid: string,
+      _start: number,
+      _limit: number,
+    ): Promise<{ n: number; t: string }[]> => [{ n: 1, t: 'no content' }],
+  );
   readonly getVMPending = jest.fn(
     async (_node: string, _vmid: number): Promise<PendingChange[]> => [],
   );
