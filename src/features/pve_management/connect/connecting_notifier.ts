@@ -315,7 +315,7 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
         ? InstallOutcome.notSent(second.value)
         : await this.waitDeamonOnline(installer, connection, info, options);
     if (outcome.kind !== 'online') {
-      platform().log.debug(`The daemon did not come online: ${outcome}`);
+      platform().log.debug(`The install ended without a current daemon: ${outcome}`);
     }
     if (!daemonAnswers(this.ref.read(appStateNotifierProvider).daemon)) {
       // The host page opens all the same; the daemon's sections tell what happened.

@@ -321,24 +321,40 @@ describe('PVEPage on a host with an outdated daemon', () => {
     await managementPageLoaded();
   });
 
-  it("says in the host's words why the update did not reach it, and offers it again", async () => {
+  it.each<[string, (host: RunningLab) => unknown, RegExp]>([
+    [
+      "in the host's words, a terminal the host refused",
+      (host) =>
+        host.faults.respond(
+          { path: /\/termproxy$/ },
+          {
+            status: 403,
+            reason: 'Permission check failed (/nodes/pve, Sys.Console)',
+            body: '{"data":null}',
+          },
+        ),
+      /^The update did not reach the host: .*Permission check failed \(\/nodes\/pve, Sys\.Console\)/,
+    ],
+    [
+      'a daemon that still reports its old version a minute later',
+      (host) =>
+        host.faults.respond(
+          { service: 'daemon', path: '/version' },
+          { status: 200, body: '{"version":"0.1.12"}' },
+        ),
+      /^A minute after the update the daemon still reports version 0\.1\.12\.$/,
+    ],
+  ])('says why the update did not come, %s, and offers it again', async (_case, fault, why) => {
     const host = await openDeclined();
-    host.faults.respond(
-      { path: /\/termproxy$/ },
-      {
-        status: 403,
-        reason: 'Permission check failed (/nodes/pve, Sys.Console)',
-        body: '{"data":null}',
-      },
-    );
+    fault(host);
     await update(host, 'Install');
 
-    expect(notice().getByTestId('daemon-update-failure').props.children).toMatch(
-      /^The update did not reach the host: .*Permission check failed \(\/nodes\/pve, Sys\.Console\)/,
-    );
+    expect(notice().getByTestId('daemon-update-failure').props.children).toMatch(why);
     expect(notice().getByText(NOTICE)).toBeTruthy();
     expect(notice().getByText('Update the daemon')).toBeTruthy();
-    expect(host.host.daemon.version).toBe('0.1.12');
+    expect(page.app.scope.read(appStateNotifierProvider).deamonClient?.baseUrl).toBe(
+      host.daemon.url,
+    );
     await managementPageLoaded();
   });
 
