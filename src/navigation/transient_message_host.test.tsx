@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Dialog, PaperProvider, Text } from 'react-native-paper';
 
 import { DialogHost, showDialog } from '#/components/dialog_host';
@@ -47,8 +47,7 @@ describe('the bottom bar beside a dialog', () => {
 
     const close = openDialog();
     expect(screen.getByText('Install the daemon?')).toBeTruthy();
-    // The bar fades out.
-    await waitFor(() => expect(screen.queryByText('Success')).toBeNull(), { timeout: 5_000 });
+    expect(screen.queryByText('Success')).toBeNull();
 
     await act(() => clock.advance(3_000));
     close();

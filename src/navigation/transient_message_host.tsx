@@ -23,22 +23,25 @@ export function TransientMessageHost() {
   );
   // The bar shows above an on-screen keyboard, where the form that caused it can still be seen.
   const keyboardHeight = useKeyboardHeight();
-  // A dialog's actions sit where the bar shows, and the bar would take their taps; it waits
-  // beneath the dialog, its time running on.
+  // A dialog's actions sit where the bar shows, and the bar would take their taps: it is not drawn
+  // while a dialog is open, its time running on. Not drawn rather than hidden: hidden and shown
+  // again in quick turns (one question, then the next), the web build's bar stayed hidden.
   const dialogShown = useDialogShown();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {top ? <TopMessageView message={top} /> : null}
-      <Snackbar
-        visible={bar !== null && !dialogShown}
-        onDismiss={() => dismiss('bar')}
-        wrapperStyle={keyboardHeight > 0 ? { bottom: keyboardHeight } : undefined}
-        // Its time on screen is kept by our clock, so that tests control it.
-        duration={Number.POSITIVE_INFINITY}
-        testID="bottom-bar"
-      >
-        {bar?.text ?? ''}
-      </Snackbar>
+      {dialogShown ? null : (
+        <Snackbar
+          visible={bar !== null}
+          onDismiss={() => dismiss('bar')}
+          wrapperStyle={keyboardHeight > 0 ? { bottom: keyboardHeight } : undefined}
+          // Its time on screen is kept by our clock, so that tests control it.
+          duration={Number.POSITIVE_INFINITY}
+          testID="bottom-bar"
+        >
+          {bar?.text ?? ''}
+        </Snackbar>
+      )}
     </View>
   );
 }
