@@ -41,7 +41,7 @@ function openDialog(): () => void {
 }
 
 describe('the bottom bar beside a dialog', () => {
-  it('is not drawn over an open dialog, and comes back when it closes within its time', async () => {
+  it('is taken away by a dialog that opens', async () => {
     act(() => showSnackBar('Success'));
     expect(screen.getByText('Success')).toBeTruthy();
 
@@ -49,8 +49,18 @@ describe('the bottom bar beside a dialog', () => {
     expect(screen.getByText('Install the daemon?')).toBeTruthy();
     expect(screen.queryByText('Success')).toBeNull();
 
+    await act(() => clock.advance(1_000));
+    close();
+    expect(screen.queryByText('Success')).toBeNull();
+  });
+
+  it('shown while a dialog is open, waits beneath it and shows once it closes', async () => {
+    const close = openDialog();
+    act(() => showSnackBar('Copied'));
+    expect(screen.queryByText('Copied')).toBeNull();
+
     await act(() => clock.advance(3_000));
     close();
-    expect(screen.getByText('Success')).toBeTruthy();
+    expect(screen.getByText('Copied')).toBeTruthy();
   });
 });
