@@ -71,6 +71,8 @@ export class LabNode {
   readonly termProxies = new Map<number, TermProxy>();
   private readonly tasks: TaskTable;
   power: NodePower = 'up';
+  /** Up, but its PVE API not yet: the first moments after a boot. */
+  private apiStarting = false;
   bootedAt: number;
   /** Bumped on every boot, so that work started before a reboot does not finish after it. */
   private bootId = 0;
@@ -96,6 +98,11 @@ export class LabNode {
 
   get isUp(): boolean {
     return this.power === 'up';
+  }
+
+  /** Whether the node's PVE API listens (its daemon may answer earlier after a boot). */
+  get apiListening(): boolean {
+    return this.isUp && !this.apiStarting;
   }
 
   get daemonListening(): boolean {
@@ -516,8 +523,15 @@ export class LabNode {
   private boot(): void {
     this.power = 'up';
     this.bootId += 1;
+    const booted = this.bootId;
     this.bootedAt = this.context.clock.now();
     this.daemon.applyPending();
+    this.apiStarting = true;
+    this.context.schedule(this.context.timings().pveApiStartMs, () => {
+      if (this.bootId !== booted) return;
+      this.apiStarting = false;
+      this.context.changed();
+    });
     this.context.changed();
   }
 }

@@ -14,6 +14,12 @@ export interface LabTimings {
   readonly rebootDelayMs: number;
   /** How long a rebooting host stays away. */
   readonly rebootMs: number;
+  /**
+   * From a boot to the PVE API answering; the daemon answers at once. On a real host pveproxy
+   * starts only after pve-cluster and pvedaemon (pve-manager services/pveproxy.service), and a
+   * daemon unit from an older install is not ordered after it.
+   */
+  readonly pveApiStartMs: number;
   readonly poweroffDelayMs: number;
   /** How long a terminal proxy waits for its websocket. */
   readonly termproxyWaitMs: number;
@@ -34,6 +40,7 @@ export const defaultTimings: LabTimings = {
   daemonInstallMs: 3000,
   rebootDelayMs: 300,
   rebootMs: 8000,
+  pveApiStartMs: 5000,
   poweroffDelayMs: 300,
   termproxyWaitMs: 10_000,
   ticketLifetimeMs: 2 * 60 * 60 * 1000,

@@ -118,6 +118,7 @@ export class LabWorld {
     const { node } = endpoint;
     if (!node.isUp) return false;
     if (endpoint.service === 'daemon' && !node.daemonListening) return false;
+    if (endpoint.service === 'pve' && !node.apiListening) return false;
     if (endpoint.via === 'remote' && !this.backend.recordOf(node)?.online) return false;
     return !this.faults.refuses(LabWorld.targetOf(endpoint));
   }

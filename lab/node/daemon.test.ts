@@ -9,6 +9,7 @@ import { labHttp, pveLogin } from './testing/lab_http';
 const TIMINGS = {
   rebootDelayMs: 200,
   rebootMs: 8000,
+  pveApiStartMs: 4000,
   poweroffDelayMs: 200,
   installTaskStageMs: 10_000,
   daemonInstallMs: 3000,
@@ -214,6 +215,11 @@ describe('lab daemon (scenario current-daemon)', () => {
     expect(
       (await daemon('/passthough/free/gpu', json({ gpu_address_list: GPU }))).json(),
     ).toMatchObject({ need_reboot: false });
+    // As on a real host, the PVE API comes up after the daemon.
+    await expect(pveLogin(lab.pve.url)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await advance(3999);
+    await expect(pveLogin(lab.pve.url)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await advance(1);
     const login = await pveLogin(lab.pve.url);
     const pci = (
       await labHttp(`${lab.pve.url}/api2/json/nodes/pve/hardware/pci`, { headers: login.headers })
@@ -228,7 +234,7 @@ describe('lab daemon (scenario current-daemon)', () => {
     ).json() as {
       data: { uptime: number };
     };
-    expect(status.data.uptime).toBe(0);
+    expect(status.data.uptime).toBe(4);
     expect(lab.host.vms.get(101)?.status).toBe('stopped');
   });
 

@@ -288,6 +288,8 @@ function targetNode(
     };
   }
   if (!node.isUp) return { kind: 'error', reply: pveError(595, 'No route to host') };
+  // The serving node's proxy finds nothing listening on a node that is still booting.
+  if (!node.apiListening) return { kind: 'error', reply: pveError(595, 'Connection refused') };
   return { kind: 'ok', node };
 }
 

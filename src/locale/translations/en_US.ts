@@ -110,6 +110,11 @@ export const enUSAdded = {
     "The script installs the daemon as a service listening on port {port}. The daemon can change the kernel's boot options, bind GPUs to vfio-pci, map disks into VMs, and reboot or power off the host.",
   'Install': 'Install',
   'Not now': 'Not now',
+  // The GPU passthrough after the host's reboot.
+  'Korvane answers again; waiting for the PVE API to start (up to {minutes} minutes)':
+    'Korvane answers again; waiting for the PVE API to start (up to {minutes} minutes)',
+  'The PVE API did not answer within {minutes} minutes after the reboot, so nothing was written into the VM. {problem}':
+    'The PVE API did not answer within {minutes} minutes after the reboot, so nothing was written into the VM. {problem}',
   // What the daemon's sections say on a host without it.
   'The IOMMU is off on this host: passing a GPU through needs the daemon, which turns it on, or the kernel option intel_iommu=on and a reboot.':
     'The IOMMU is off on this host: passing a GPU through needs the daemon, which turns it on, or the kernel option intel_iommu=on and a reboot.',
@@ -193,6 +198,7 @@ export const enUSAdded = {
   'Deleting the VM': 'Deleting the VM',
   "Changing the container's power state": "Changing the container's power state",
   "Changing the VM's configuration": "Changing the VM's configuration",
+  "Reading the VM's configuration": "Reading the VM's configuration",
   "Reading the host's status": "Reading the host's status",
   // What screen readers say of spinners, indicators, icon buttons and cards.
   'Loading': 'Loading',

@@ -111,6 +111,11 @@ export const zhCNAdded: AddedTexts = {
     '该脚本把守护程序安装为监听端口 {port} 的服务。守护程序可以修改内核启动参数、把显卡绑定到 vfio-pci、把硬盘映射给虚拟机，以及重启或关闭主机。',
   'Install': '安装',
   'Not now': '暂不',
+  // The GPU passthrough after the host's reboot.
+  'Korvane answers again; waiting for the PVE API to start (up to {minutes} minutes)':
+    'Korvane 已恢复响应，正在等待 PVE API 启动（最多 {minutes} 分钟）',
+  'The PVE API did not answer within {minutes} minutes after the reboot, so nothing was written into the VM. {problem}':
+    '重启后 PVE API 在 {minutes} 分钟内没有响应，因此没有向虚拟机写入任何内容。{problem}',
   // What the daemon's sections say on a host without it.
   'The IOMMU is off on this host: passing a GPU through needs the daemon, which turns it on, or the kernel option intel_iommu=on and a reboot.':
     '此主机的 IOMMU 未开启：显卡直通需要守护程序（由它开启 IOMMU），或内核参数 intel_iommu=on 并重启。',
@@ -187,6 +192,7 @@ export const zhCNAdded: AddedTexts = {
   'Deleting the VM': '删除虚拟机',
   "Changing the container's power state": '更改容器的电源状态',
   "Changing the VM's configuration": '更改虚拟机的配置',
+  "Reading the VM's configuration": '读取虚拟机的配置',
   "Reading the host's status": '读取主机状态',
   'Loading': '加载中',
   '{name}: checking': '{name}：检查中',

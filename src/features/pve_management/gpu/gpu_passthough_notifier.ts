@@ -1,7 +1,9 @@
 import { reloadVMList } from '#/features/pve_management/shared/reload_vm_list';
 import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
+import { trWith } from '#/locale';
 import { platform } from '#/platform';
 import { deamonDatasourceNotifierProvider, type DeamonDatasource } from '#/shared/data/deamon';
+import { PVEDatasource } from '#/shared/data/pve';
 import { AppException, exceptionFrom, TranslatedAppException } from '#/shared/domain/app_exception';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { daemonAnswers, DaemonPresence } from '#/shared/domain/daemon_presence';
@@ -16,6 +18,11 @@ import { GpuPassthoughState } from './gpu_passthough_state';
 export const REBOOT_POLL_MS = 5_000;
 /** How long a rebooting host may stay away before the passthrough gives up on it. */
 export const REBOOT_WAIT_MS = 10 * 60_000;
+/**
+ * How long the host's API may take to serve the session once the daemon answers again: its unit
+ * may start before pveproxy, which is usually up within a minute of it.
+ */
+export const PVE_API_WAIT_MS = 3 * 60_000;
 /** The VM list is reloaded this long after a GPU was written into a VM. */
 export const VM_RELOAD_DELAY_MS = 5_000;
 
@@ -35,8 +42,8 @@ export class GpuPassthoughNotifier extends Notifier<GpuPassthoughState> {
 
   /**
    * One passthrough from start to end: IOMMU and GPU freed, a reboot when the daemon needs one and
-   * the user allows it, then the GPU written into the VM. Ends at the first failure, and as soon as
-   * the dialog has gone.
+   * the user allows it, then, once the host's API serves the session again, the GPU written into
+   * the VM. Ends at the first failure, and as soon as the dialog has gone.
    */
   async passThrough(gpu: GPU, vm: VirtualMachine, confirmReboot: ConfirmReboot): Promise<void> {
     try {
@@ -56,7 +63,8 @@ export class GpuPassthoughNotifier extends Notifier<GpuPassthoughState> {
           this.cannel();
           return;
         }
-        if (!(await this.reboot()) || !this.mounted) return;
+        if (!(await this.reboot()) || !(await this.awaitPveApi(vm))) return;
+        await this.daemonIsBack();
       }
       await this.assignGPUToVM(gpu, vm);
     } catch (error) {
@@ -160,26 +168,74 @@ export class GpuPassthoughNotifier extends Notifier<GpuPassthoughState> {
    * before the host goes down, and an answer then says nothing about the reboot.
    */
   private async awaitDaemon(deamon: DeamonDatasource): Promise<boolean> {
-    const { clock } = platform();
-    const signal = this.ref.signal;
-    const started = clock.now();
+    const started = platform().clock.now();
     let gone = false;
-    while (clock.now() - started < REBOOT_WAIT_MS) {
-      try {
-        await clock.delay(REBOOT_POLL_MS, signal);
-      } catch (error) {
-        if (signal.aborted) return false;
-        throw error;
-      }
-      if (!this.mounted) return false;
+    while (platform().clock.now() - started < REBOOT_WAIT_MS) {
+      if (!(await this.pause())) return false;
       const answered = (await deamon.version()).isRight;
-      if (gone && answered) {
-        await this.daemonIsBack();
-        return true;
-      }
+      if (gone && answered) return true;
       gone ||= !answered;
     }
     return this.fail(new AppException(REBOOT_TIMEOUT_MESSAGE, 0, Identifier.none));
+  }
+
+  /**
+   * Waits until the host's API serves the session, asking at once and then every 5 s: the daemon
+   * may answer before pveproxy does. Not listening, a 5xx and a 401 are the API coming up; any
+   * other refusal is the host's answer, and so is a 401 that lasts beyond the bound.
+   */
+  private async awaitPveApi(vm: VirtualMachine): Promise<boolean> {
+    const login = this.ref.read(appStateNotifierProvider).loginResult;
+    // Without a login the write fails on its own, and says why.
+    if (!login) return true;
+    const pve = PVEDatasource.fromLoginResult(login);
+    const started = platform().clock.now();
+    const minutes = String(PVE_API_WAIT_MS / 60_000);
+    for (;;) {
+      const readiness = await pve.apiReadiness(vm.node, vm.vmid);
+      if (!this.mounted) return false;
+      switch (readiness.kind) {
+        case 'answers':
+          return true;
+        case 'refused':
+          return this.fail(readiness.exception);
+        case 'unauthorized':
+        case 'down':
+          break;
+      }
+      if (platform().clock.now() - started >= PVE_API_WAIT_MS) {
+        return this.fail(
+          readiness.kind === 'unauthorized'
+            ? readiness.exception
+            : new TranslatedAppException(
+                'The PVE API did not answer within {minutes} minutes after the reboot, so nothing was written into the VM. {problem}',
+                { minutes, problem: readiness.exception.message },
+                0,
+                Identifier.none,
+              ),
+        );
+      }
+      const waiting = trWith(
+        'Korvane answers again; waiting for the PVE API to start (up to {minutes} minutes)',
+        { minutes },
+      );
+      if (!this.state.equals(GpuPassthoughState.processing(waiting))) {
+        this.state = GpuPassthoughState.processing(waiting);
+      }
+      if (!(await this.pause())) return false;
+    }
+  }
+
+  /** One poll interval; false when the dialog went meanwhile. */
+  private async pause(): Promise<boolean> {
+    const signal = this.ref.signal;
+    try {
+      await platform().clock.delay(REBOOT_POLL_MS, signal);
+    } catch (error) {
+      if (signal.aborted) return false;
+      throw error;
+    }
+    return this.mounted;
   }
 
   /**

@@ -1,4 +1,5 @@
 /** The PVE session: login, data source and its holder. */
+export type { ApiReadiness } from './api_readiness';
 export { buildLoginPVEClient, type LoginOptions } from './build_login_pve_client';
 export {
   PermissionDeniedException,

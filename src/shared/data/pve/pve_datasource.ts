@@ -24,6 +24,7 @@ import { VirtualMachine } from '#/shared/domain/vm/virtual_machine';
 import type { TaskOutcome } from '#/shared/domain/task/task_outcome';
 import { pendingChanges, type PendingChange } from '#/shared/domain/vm/pending_change';
 
+import { API_ANSWERS, readinessAfter, type ApiReadiness } from './api_readiness';
 import type { LoginResult } from './login_result';
 import { PVE_TIMEOUT_MS, type SessionConnections } from './pve_session_client';
 import { PVENode } from './pve_node';
@@ -207,6 +208,22 @@ export class PVEDatasource {
   ): Promise<JsonValue | undefined> {
     const reply = await this.api.getNodeMethodsApi().getNodeConfig(node, vmid);
     return reply.data?.data;
+  }
+
+  /**
+   * Whether the host's API serves the session, learnt from one read of the VM's configuration:
+   * the read a change of it depends on, through the same ticket check, node and file. Never raises.
+   */
+  async apiReadiness(node: string, vmid: number): Promise<ApiReadiness> {
+    try {
+      await this.api.getNodeMethodsApi().getNodeConfig(node, vmid);
+      return API_ANSWERS;
+    } catch (error) {
+      return readinessAfter(
+        error,
+        pveFailure(Identifier.none, "Reading the VM's configuration", error),
+      );
+    }
   }
 
   /** The changes of a running VM that wait for its next start; raises. */
@@ -458,14 +475,17 @@ async function caught<T>(
   try {
     return right(await work());
   } catch (error) {
-    // A refused permission and an ended session name themselves; the screens show them as such.
-    if (error instanceof HttpError && error.cause instanceof TranslatedAppException) {
-      return left(error.cause);
-    }
-    return left(
-      new AppException(pveRefusalReason(error) ?? failureText(what, error), 500, identifier),
-    );
+    return left(pveFailure(identifier, what, error));
   }
+}
+
+/** A failure of `what` as `caught` shows it. */
+function pveFailure(identifier: Identifier, what: TranslationKey, error: unknown): AppException {
+  // A refused permission and an ended session name themselves; the screens show them as such.
+  if (error instanceof HttpError && error.cause instanceof TranslatedAppException) {
+    return error.cause;
+  }
+  return new AppException(pveRefusalReason(error) ?? failureText(what, error), 500, identifier);
 }
 
 /** The prefetched answer, or a fresh read when the prefetch failed. */

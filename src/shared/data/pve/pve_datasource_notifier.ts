@@ -16,6 +16,14 @@ export class PVEDatasourceNotifier extends AsyncNotifier<PVEDatasource> {
     await datasource.init();
     return datasource;
   }
+
+  /**
+   * Builds the data source anew, for a build that failed while the host's API was not up (after a
+   * reboot, say); the holders over it load again. A failure reaches the caller too.
+   */
+  rebuild(): Promise<PVEDatasource> {
+    return this.track(this.load(this.ref));
+  }
 }
 
 export const pVEDatasourceNotifierProvider = notifierHolder(

@@ -123,6 +123,31 @@ const daemonState = () =>
   });
 
 const processing = (message: string) => `GpuPassthoughState.processing(message: ${message})`;
+const WAITING_FOR_API = processing(
+  'Korvane answers again; waiting for the PVE API to start (up to 3 minutes)',
+);
+
+/**
+ * Runs a passthrough's reboot until the daemon answers again (the polls at 5 and 10 s): the
+ * host's API, which comes up 5 s after its daemon, was asked once then and the workflow waits.
+ */
+async function untilDaemonIsBack(): Promise<void> {
+  await clock.untilPending();
+  labClock.advance(lab.world.timings.rebootDelayMs);
+  await lab.settled();
+  await clock.advance(5_000);
+  labClock.advance(lab.world.timings.rebootMs);
+  await lab.settled();
+  await clock.advance(5_000);
+  await clock.untilPending();
+}
+
+/** A further poll of the workflow, the lab's clock going along. */
+async function nextPoll(): Promise<void> {
+  labClock.advance(5_000);
+  await lab.settled();
+  await clock.advance(5_000);
+}
 
 describe('GPU passthrough against the lab (scenario current-daemon)', () => {
   it('tells a user other than root that the write would be refused before anything on the host changes', async () => {
@@ -176,7 +201,7 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
     ]);
   });
 
-  it('reboots the host when the daemon needs it and writes the GPU once the daemon answers', async () => {
+  it('reboots the host when the daemon needs it and writes the GPU once the daemon and then the PVE API answer', async () => {
     await setUp({ iommu: false });
     const { gpu, vm } = await cardAndServer();
     expect(gpu.isFree).toBe(false);
@@ -187,12 +212,11 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
     expect(run.states.at(-1)).toBe(processing('Rebooting'));
     expect(daemonPosts()).toEqual(['/passthough', '/passthough/free/gpu', '/passthough/reboot']);
 
-    labClock.advance(lab.world.timings.rebootDelayMs);
-    await lab.settled();
-    await clock.advance(5_000);
-    labClock.advance(lab.world.timings.rebootMs);
-    await lab.settled();
-    await clock.advance(5_000);
+    await untilDaemonIsBack();
+    // The daemon answers, the host's API does not yet: nothing is written meanwhile.
+    expect(run.states.at(-1)).toBe(WAITING_FOR_API);
+    expect(configWrites()).toEqual([]);
+    await nextPoll();
     await run.done;
 
     expect(questions).toHaveLength(1);
@@ -202,6 +226,7 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
       processing('Assigning GPU to VM'),
       processing('Rebooting'),
       processing('Rebooting'),
+      WAITING_FOR_API,
       processing('Assigning GPU to VM'),
       'GpuPassthoughState.success()',
     ]);
@@ -218,6 +243,8 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
 
   it("writes the GPU when the page's liveness probe saw the daemon go during the reboot and has not seen it back yet", async () => {
     await setUp({ iommu: false });
+    // A host whose API is up as soon as its daemon.
+    lab.world.timings = { ...lab.world.timings, pveApiStartMs: 0 };
     // The host page asks every 5 s whether the daemon answers; here at 5, 10 and 15 s.
     session.watch(daemonHeartbeatProvider);
     const { gpu, vm } = await cardAndServer();
@@ -272,6 +299,9 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
     labClock.advance(lab.world.timings.rebootMs);
     await lab.settled();
     await clock.advance(5_000);
+    await clock.untilPending();
+    expect(run.states.at(-1)).toBe(WAITING_FOR_API);
+    await nextPoll();
     await run.done;
     expect(run.states.at(-1)).toBe('GpuPassthoughState.success()');
     expect(hostpciOf(101)).toEqual({ hostpci1: entryOf(gpu) });
