@@ -3,7 +3,7 @@ import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import { trWith } from '#/locale';
 import { platform } from '#/platform';
 import { deamonDatasourceNotifierProvider, type DeamonDatasource } from '#/shared/data/deamon';
-import { PVEDatasource } from '#/shared/data/pve';
+import { PVEDatasource, pVEDatasourceNotifierProvider } from '#/shared/data/pve';
 import { AppException, exceptionFrom, TranslatedAppException } from '#/shared/domain/app_exception';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { daemonAnswers, DaemonPresence } from '#/shared/domain/daemon_presence';
@@ -65,6 +65,7 @@ export class GpuPassthoughNotifier extends Notifier<GpuPassthoughState> {
         }
         if (!(await this.reboot()) || !(await this.awaitPveApi(vm))) return;
         await this.daemonIsBack();
+        await this.pveDatasourceBack();
       }
       await this.assignGPUToVM(gpu, vm);
     } catch (error) {
@@ -250,6 +251,22 @@ export class GpuPassthoughNotifier extends Notifier<GpuPassthoughState> {
       lost: (daemon) => session.setDaemon(DaemonPresence.present(daemon)),
       absent: async () => {},
     });
+  }
+
+  /**
+   * The page may have seen the daemon back while the host's API was still down, and the PVE data
+   * source it built then failed. The GPU is written through it, so it is built again now that the
+   * API answers; should that fail too, the write says why.
+   */
+  private async pveDatasourceBack(): Promise<void> {
+    try {
+      await this.ref.readFuture(pVEDatasourceNotifierProvider);
+    } catch {
+      await this.ref
+        .notifier(pVEDatasourceNotifierProvider)
+        .rebuild()
+        .catch(() => undefined);
+    }
   }
 
   /** The session's daemon data source, or undefined (with the failure published) without one. */

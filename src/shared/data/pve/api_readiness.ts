@@ -18,23 +18,30 @@ export type ApiReadiness =
 
 export const API_ANSWERS: ApiReadiness = { kind: 'answers' };
 
-/** How `error` of a read reads for the host's readiness; `exception` is what the user is shown. */
-export function readinessAfter(error: unknown, exception: AppException): ApiReadiness {
-  if (!(error instanceof HttpError)) return { kind: 'refused', exception };
+/**
+ * Whether a request failed because the host's API is not up: nothing listens, no answer in time,
+ * or a 5xx. The host refused nothing then.
+ */
+export function apiIsDown(error: unknown): boolean {
+  if (!(error instanceof HttpError)) return false;
   switch (error.kind) {
     case 'connectionError':
     case 'timeout':
-      return { kind: 'down', exception };
-    case 'badStatus': {
-      // Without a reply nothing was sent: the session had already ended.
-      const status = error.reply?.statusCode;
-      if (status === undefined) return { kind: 'refused', exception };
-      if (status >= 500) return { kind: 'down', exception };
-      if (status === 401) return { kind: 'unauthorized', exception };
-      return { kind: 'refused', exception };
-    }
+      return true;
+    case 'badStatus':
+      return (error.reply?.statusCode ?? 0) >= 500;
     case 'cancelled':
     case 'other':
-      return { kind: 'refused', exception };
+      return false;
   }
+}
+
+/** How `error` of a read reads for the host's readiness; `exception` is what the user is shown. */
+export function readinessAfter(error: unknown, exception: AppException): ApiReadiness {
+  if (apiIsDown(error)) return { kind: 'down', exception };
+  // Without a reply nothing was sent: the session had already ended.
+  if (error instanceof HttpError && error.reply?.statusCode === 401) {
+    return { kind: 'unauthorized', exception };
+  }
+  return { kind: 'refused', exception };
 }

@@ -1,6 +1,7 @@
 import { platform } from '#/platform';
 import { errorText } from '#/shared/domain/app_exception';
 
+import { apiIsDown } from './api_readiness';
 import type { TicketGrant } from './request_ticket';
 
 /**
@@ -27,7 +28,7 @@ export interface TicketSource {
 /**
  * The live credentials of one login. The ticket is renewed before it gets old; when the host
  * still answers 401, the session logs in again once (asking for the code when the account has
- * TOTP) and, if that fails, ends: later requests fail at once rather than asking again.
+ * TOTP) and, if the host refuses that, ends: later requests fail at once rather than asking again.
  */
 export class PveSession {
   private grant: TicketGrant;
@@ -103,21 +104,25 @@ export class PveSession {
   /**
    * After a 401 to a request sent with ticket `generation`: true when a newer ticket is there to
    * send it again with, from another request's renewal or login or from a new login now; false
-   * when the session has ended.
+   * when the session has ended, or when the new login found the host's API down (the session
+   * stays, and a later request logs in again).
    */
   async recover(generation: number): Promise<boolean> {
     if (this.pending) await this.pending;
     if (this.generationCount !== generation) return !this.ended;
     if (this.ended) return false;
+    let renewed = false;
     await this.exclusive(async () => {
       try {
         this.replace(await this.source.login());
+        renewed = true;
       } catch (error) {
         platform().log.debug(`Logging in again failed: ${errorText(error)}`);
-        this.ended = true;
+        // A host whose API is not up (booting, say) refused nothing: a later request tries again.
+        if (!apiIsDown(error)) this.ended = true;
       }
     });
-    return !this.ended;
+    return renewed;
   }
 
   toString(): string {

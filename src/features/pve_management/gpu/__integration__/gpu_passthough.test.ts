@@ -277,6 +277,165 @@ describe('GPU passthrough against the lab (scenario current-daemon)', () => {
     expect(hostpciOf(101)).toEqual({ hostpci1: entryOf(gpu) });
   });
 
+  it.each<[string, (config: RegExp) => void]>([
+    ['refuses connections', () => {}],
+    [
+      'answers 503 while pvedaemon starts',
+      (config) => {
+        lab.world.timings = { ...lab.world.timings, pveApiStartMs: 0 };
+        lab.faults.respond(
+          { service: 'pve', method: 'GET', path: config },
+          { status: 503, reason: 'Service Unavailable' },
+          2,
+        );
+      },
+    ],
+    [
+      'refuses the ticket, and a new login, while the cluster file system is not up',
+      (config) => {
+        lab.world.timings = { ...lab.world.timings, pveApiStartMs: 0 };
+        lab.faults.respond(
+          { service: 'pve', method: 'GET', path: config },
+          { status: 401, reason: 'invalid PVE ticket' },
+          1,
+        );
+        lab.faults.respond(
+          { service: 'pve', method: 'POST', path: '/api2/json/access/ticket' },
+          { status: 500, reason: 'cfs not mounted' },
+          1,
+        );
+      },
+    ],
+  ])(
+    'waits out a PVE API that %s after the daemon is back, then writes the GPU',
+    async (_case, startUp) => {
+      await setUp({ iommu: false });
+      const { gpu, vm } = await cardAndServer();
+      startUp(/\/nodes\/pve\/qemu\/101\/config$/);
+      const run = passThrough(gpu, vm, asked().answer(true));
+      await untilDaemonIsBack();
+      expect([run.states.at(-1), configWrites()]).toEqual([WAITING_FOR_API, []]);
+
+      for (let poll = 0; poll < 2 && run.states.at(-1) === WAITING_FOR_API; poll++) {
+        await nextPoll();
+        await Promise.race([run.done, clock.untilPending()]);
+      }
+      await run.done;
+      expect(run.states.slice(-2)).toEqual([
+        processing('Assigning GPU to VM'),
+        'GpuPassthoughState.success()',
+      ]);
+      expect(hostpciOf(101)).toEqual({ hostpci1: entryOf(gpu) });
+    },
+  );
+
+  it('gives up on a PVE API that does not answer within 3 minutes of the daemon, writing nothing', async () => {
+    await setUp({ iommu: false });
+    const { gpu, vm } = await cardAndServer();
+    const run = passThrough(gpu, vm, asked().answer(true));
+    lab.faults.refuse({ service: 'pve' });
+    await untilDaemonIsBack();
+
+    // Asked at once and every 5 s: at 175 s it still waits, at 180 s it gives up.
+    for (let waited = 0; waited < 175_000; waited += 5_000) {
+      await clock.advance(5_000);
+      await clock.untilPending();
+    }
+    expect(run.states.at(-1)).toBe(WAITING_FOR_API);
+    await clock.advance(5_000);
+    await run.done;
+
+    expect(run.states.at(-1)).toBe(
+      `GpuPassthoughState.failure(exception: statusCode=0\nmessage=The PVE API did not answer within 3 minutes after the reboot, so nothing was written into the VM. Reading the VM's configuration failed: ${lab.pve.url.replace(/^https:\/\//, '')} could not be reached. Check that it is running and that the phone can reach it over the network.\nidentifier=)`,
+    );
+    expect(clock.pendingCount).toBe(0);
+    expect(configWrites()).toEqual([]);
+    expect(hostpciOf(101)).toEqual({});
+  });
+
+  it.each<[string, 'GET' | 'PUT', number, string, string]>([
+    [
+      'a 403 to the read',
+      'GET',
+      403,
+      JSON.stringify({ message: 'Permission check failed (/vms/101, VM.Audit)' }),
+      'statusCode=403\nmessage=The host refused permission: Permission check failed (/vms/101, VM.Audit)\nidentifier=permission_denied',
+    ],
+    [
+      'a 403 to the write',
+      'PUT',
+      403,
+      JSON.stringify({ message: 'Permission check failed (/vms/101, VM.Config.HW)' }),
+      'statusCode=403\nmessage=The host refused permission: Permission check failed (/vms/101, VM.Config.HW)\nidentifier=permission_denied',
+    ],
+    [
+      'a 400 to the write',
+      'PUT',
+      400,
+      JSON.stringify({ errors: { hostpci1: 'invalid format' } }),
+      'statusCode=500\nmessage=hostpci1: invalid format\nidentifier=updateNodeConfig',
+    ],
+  ])(
+    'shows %s after the reboot in the host words at once',
+    async (_case, method, status, body, shown) => {
+      await setUp({ iommu: false });
+      const { gpu, vm } = await cardAndServer();
+      lab.faults.respond(
+        { service: 'pve', method, path: /\/nodes\/pve\/qemu\/101\/config$/ },
+        { status, body },
+      );
+      const run = passThrough(gpu, vm, asked().answer(true));
+      await untilDaemonIsBack();
+      labClock.advance(5_000);
+      await lab.settled();
+      await clock.advance(5_000);
+      await run.done;
+
+      expect(run.states.at(-1)).toBe(`GpuPassthoughState.failure(exception: ${shown})`);
+      expect(clock.pendingCount).toBe(0);
+      expect(hostpciOf(101)).toEqual({});
+    },
+  );
+
+  it('writes the GPU when the page saw the daemon back while the PVE API was still down', async () => {
+    await setUp({ iommu: false });
+    // The host page asks every 5 s whether the daemon answers; here at 5, 10 and 15 s.
+    session.watch(daemonHeartbeatProvider);
+    const { gpu, vm } = await cardAndServer();
+    await clock.advance(1_000);
+    const run = passThrough(gpu, vm, asked().answer(true));
+    await clock.untilPending(2);
+    labClock.advance(lab.world.timings.rebootDelayMs);
+    await lab.settled();
+    // 5 s: the page finds the daemon gone; 6 s: so does the passthrough; 10 s: still down.
+    await clock.advance(4_000);
+    await eventually(() => expect(daemonState()).toBe('lost'));
+    await clock.advance(1_000);
+    await clock.untilPending(2);
+    await clock.advance(4_000);
+    await clock.untilPending(2);
+    labClock.advance(lab.world.timings.rebootMs);
+    await lab.settled();
+    // 11 s: the passthrough finds the daemon back and the API not yet.
+    await clock.advance(1_000);
+    await clock.untilPending(2);
+    expect(run.states.at(-1)).toBe(WAITING_FOR_API);
+    // 15 s: the page finds the daemon back, and its PVE data source cannot be built yet.
+    await clock.advance(4_000);
+    await eventually(() => expect(daemonState()).toBe('present'));
+    await eventually(() => expect(scope.read(pVEDatasourceNotifierProvider).kind).toBe('error'));
+    await clock.untilPending(2);
+    // 16 s: the API answers.
+    labClock.advance(5_000);
+    await lab.settled();
+    await clock.advance(1_000);
+    await run.done;
+
+    expect(run.states.at(-1)).toBe('GpuPassthoughState.success()');
+    expect(hostpciOf(101)).toEqual({ hostpci1: entryOf(gpu) });
+    expect(scope.read(pVEDatasourceNotifierProvider).kind).toBe('data');
+  });
+
   it('waits for a host that takes 20 s to go down before it waits for it to come back', async () => {
     await setUp({ iommu: false });
     lab.world.timings = { ...lab.world.timings, rebootDelayMs: 20_000 };

@@ -265,6 +265,27 @@ describe('ticket lifetime (scenario current-daemon)', () => {
     expect(ticketStatuses()).toEqual(tickets);
   });
 
+  it.each<[string, () => () => void]>([
+    ['answers 503', () => lab.faults.respond(LOGIN_ROUTE, { status: 503, reason: 'starting' }, 1)],
+    ['drops the connection', () => lab.faults.drop(LOGIN_ROUTE, 1)],
+  ])(
+    'keeps the session when the new login meets a host whose API %s, and logs in at the next request',
+    async (_case, breakIt) => {
+      const session = (await login('root')).rightValue!;
+      const datasource = await initialisedDatasource(session);
+      lab.cluster.auth.revokeAll();
+      // The request meets the 401, its login the fault.
+      lab.faults.respond({ service: 'pve', method: 'GET', path: /\/status$/ }, { status: 401 }, 1);
+      const undo = breakIt();
+      const failed = await datasource.nodeStatus();
+      expect(failed.isLeft).toBe(true);
+      undo();
+
+      expect((await datasource.nodeStatus()).isRight).toBe(true);
+      expect(ticketStatuses().at(-1)).toBe(200);
+    },
+  );
+
   it('tries a failed renewal again only after five minutes, using the old ticket meanwhile', async () => {
     const session = (await login('root')).rightValue!;
     const datasource = await initialisedDatasource(session);
