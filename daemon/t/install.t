@@ -297,4 +297,15 @@ subtest 'a lock handed down to the undo is used only when it is the held change 
     }
 };
 
+subtest 'the service starts after the PVE API, and without it where it fails' => sub {
+    my $fake = host_root();
+    install_from($fake, $NEW);
+    my $unit = $fake->read('/etc/systemd/system/tarnwelld.service');
+    my @after = map { split ' ' } ($unit =~ m/^After=(.*)$/mg);
+    ok((grep { $_ eq 'pveproxy.service' } @after), 'ordered after pveproxy');
+    ok((grep { $_ eq 'pve-cluster.service' } @after), 'and after the cluster file system');
+    unlike($unit, qr/^(?:Requires|Requisite|BindsTo|PartOf)=.*\b(?:pveproxy|pve-cluster)\.service/m,
+        'needing neither, so a host where pveproxy fails still gets its daemon');
+};
+
 done_testing;
