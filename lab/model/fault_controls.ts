@@ -14,6 +14,12 @@ export interface FaultControls {
   respond(route: RouteMatch, response: CannedResponse, times?: number): () => void;
   /** The node's daemon never starts: after an install or a reboot its port stays closed. */
   daemonNeverComesUp(node: LabNode): () => void;
+  /**
+   * A change of the node's host (a boot or initramfs update) runs until undone: the daemon's
+   * uninstall waits for it up to 12 minutes on the lab clock and then refuses, leaving the daemon
+   * running, as the daemon's installer does; undone sooner, the waiting uninstall goes on.
+   */
+  changeRunning(node: LabNode): () => void;
   /** Reboots keep the host away for `ms`. */
   slowReboot(ms: number): () => void;
   /** Undoes every fault. */
@@ -44,6 +50,10 @@ export function faultControls(world: LabWorld): FaultControls {
         node.daemon.startFails = false;
         world.notifyChanged();
       });
+    },
+    changeRunning: (node) => {
+      node.beginChange();
+      return track(() => node.endChange());
     },
     slowReboot: (ms) => {
       const before = world.timings.rebootMs;

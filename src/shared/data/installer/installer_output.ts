@@ -62,7 +62,10 @@ export class InstallerOutput {
     this.pending = lines.pop()!;
     for (const raw of lines) {
       const line = shownLine(raw);
-      if (line.startsWith(INSTALLER) || line.startsWith(SHELL)) this.said.push(line);
+      // The installer's line may follow what the terminal left on its row (a prompt, say).
+      const installer = line.indexOf(INSTALLER);
+      if (installer !== -1) this.said.push(line.slice(installer));
+      else if (line.startsWith(SHELL)) this.said.push(line);
     }
   };
 
