@@ -10,6 +10,7 @@ import { changedHostKey, editToOtherHost } from './host_key';
 import { installDaemon } from './install_daemon';
 import { language } from './language';
 import { nonRootUser, realmUsers } from './login_users';
+import { outdatedDaemon } from './outdated_daemon';
 import { startContainer } from './start_container';
 import { startVm } from './start_vm';
 import { unreachableHost } from './unreachable_host';
@@ -29,6 +30,7 @@ export const JOURNEYS: readonly Journey[] = [
   gpuPassthrough,
   vmSettings,
   installDaemon,
+  outdatedDaemon,
   bareHost,
   realmUsers,
   nonRootUser,

@@ -3,6 +3,8 @@
  * read the app's settings: it checks the app rather than agreeing with it.
  */
 export const LAB_DAEMON_VERSION = '0.1.17';
+/** The daemon of a host the app has not updated yet. */
+export const OUTDATED_DAEMON_VERSION = '0.1.12';
 export const LAB_DAEMON_TOKEN = 'qorvilt';
 /** Never contacted: the lab's terminal only recognises the command that names it. */
 export const LAB_DOWNLOAD_HOST = 'dl.tarnwell.invalid';

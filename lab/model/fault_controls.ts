@@ -1,6 +1,7 @@
 import type { CannedResponse, FaultScope, RouteMatch } from './faults';
 import type { LabNode } from './node';
 import type { LabWorld } from './world';
+import { OUTDATED_DAEMON_VERSION } from './constants';
 
 /** What tests use to break things; every call returns a function that undoes it. */
 export interface FaultControls {
@@ -20,6 +21,8 @@ export interface FaultControls {
    * running, as the daemon's installer does; undone sooner, the waiting uninstall goes on.
    */
   changeRunning(node: LabNode): () => void;
+  /** The node's daemon is the older version of the "outdated-daemon" scenario until it is updated. */
+  outdatedDaemon(node: LabNode): () => void;
   /** Reboots keep the host away for `ms`. */
   slowReboot(ms: number): () => void;
   /** Undoes every fault. */
@@ -54,6 +57,13 @@ export function faultControls(world: LabWorld): FaultControls {
     changeRunning: (node) => {
       node.beginChange();
       return track(() => node.endChange());
+    },
+    outdatedDaemon: (node) => {
+      const before = node.daemon.version;
+      node.daemon.version = OUTDATED_DAEMON_VERSION;
+      return track(() => {
+        node.daemon.version = before;
+      });
     },
     slowReboot: (ms) => {
       const before = world.timings.rebootMs;

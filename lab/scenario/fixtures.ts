@@ -1,4 +1,9 @@
-import { LAB_DAEMON_TOKEN, DAEMON_CONFIG_PATH, LAB_DAEMON_VERSION } from '#lab/model/constants';
+import {
+  LAB_DAEMON_TOKEN,
+  DAEMON_CONFIG_PATH,
+  LAB_DAEMON_VERSION,
+  OUTDATED_DAEMON_VERSION,
+} from '#lab/model/constants';
 import { DaemonState } from '#lab/model/daemon';
 import type { HostDisk, PciFunction, UsbDevice } from '#lab/model/devices';
 import { InstallTask } from '#lab/model/install_task';
@@ -7,8 +12,6 @@ import type { NodeInit } from '#lab/model/node';
 import { LabVm } from '#lab/model/vm';
 import type { LabWorld } from '#lab/model/world';
 import { configFileText } from '#lab/protocol/terminal/install_commands';
-
-export const OUTDATED_DAEMON_VERSION = '0.1.12';
 
 /** A workstation-like host: a discrete GPU (video + audio in one group), an iGPU, a 3D controller, two NICs. */
 export const standardPci: readonly PciFunction[] = [

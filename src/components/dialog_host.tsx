@@ -55,6 +55,11 @@ export function showDialog<T>(
   });
 }
 
+/** Whether a dialog is on screen, above whatever else is shown. */
+export function useDialogShown(): boolean {
+  return useSyncExternalStore(subscribeLayers, getLayers).some((layer) => layer.kind === 'dialog');
+}
+
 /**
  * Draws the enlarged cards and the dialogs. Mount it once, inside the theme, the holder scope and
  * the navigation container (what is drawn here reads them), after the navigator.

@@ -9,7 +9,7 @@ export { CardSkeleton } from './card_skeleton';
 export { CardState, useHasCardState } from './card_state';
 export { DebugErrorComponent } from './debug_error_component';
 export { gotoDetailsPage, type FlightSource } from './details_page';
-export { DialogHost, showDialog, type DialogOptions } from './dialog_host';
+export { DialogHost, showDialog, useDialogShown, type DialogOptions } from './dialog_host';
 export { EmptyPrompt } from './empty_prompt';
 export { ErrorComponent } from './error_component';
 export { errorComponentText } from './error_component_text';

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Snackbar, Surface, Text } from 'react-native-paper';
 
+import { useDialogShown } from '#/components';
 import { useBackKey } from '#/components/use_back_key';
 import { useKeyboardHeight } from '#/components/use_keyboard_height';
 
@@ -22,11 +23,14 @@ export function TransientMessageHost() {
   );
   // The bar shows above an on-screen keyboard, where the form that caused it can still be seen.
   const keyboardHeight = useKeyboardHeight();
+  // A dialog's actions sit where the bar shows, and the bar would take their taps; it waits
+  // beneath the dialog, its time running on.
+  const dialogShown = useDialogShown();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {top ? <TopMessageView message={top} /> : null}
       <Snackbar
-        visible={bar !== null}
+        visible={bar !== null && !dialogShown}
         onDismiss={() => dismiss('bar')}
         wrapperStyle={keyboardHeight > 0 ? { bottom: keyboardHeight } : undefined}
         // Its time on screen is kept by our clock, so that tests control it.

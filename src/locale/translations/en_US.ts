@@ -130,6 +130,24 @@ export const enUSAdded = {
     'This host has no daemon: it did not answer within a minute of its install.',
   'The daemon on this host stopped answering.': 'The daemon on this host stopped answering.',
   'Install the daemon': 'Install the daemon',
+  // The host page's notice of an outdated daemon, and its update.
+  'The daemon on this host is outdated: it is version {version}, and this app works with {expected}.':
+    'The daemon on this host is outdated: it is version {version}, and this app works with {expected}.',
+  'The daemon on this host is outdated: it does not name its version, and this app works with {expected}.':
+    'The daemon on this host is outdated: it does not name its version, and this app works with {expected}.',
+  'Update the daemon': 'Update the daemon',
+  'Updating the daemon…': 'Updating the daemon…',
+  'The daemon can only be updated as root: connect as root@pam to update it':
+    'The daemon can only be updated as root: connect as root@pam to update it',
+  'The update did not reach the host: {reason}': 'The update did not reach the host: {reason}',
+  'A minute after the update the daemon still reports version {version}.':
+    'A minute after the update the daemon still reports version {version}.',
+  'A minute after the update the daemon still does not name its version.':
+    'A minute after the update the daemon still does not name its version.',
+  'The daemon did not answer within a minute of its update.':
+    'The daemon did not answer within a minute of its update.',
+  'Updating replaces the daemon Korvane on this host with version {version}. Its configuration file and the changes it made to the host stay as they are.':
+    'Updating replaces the daemon Korvane on this host with version {version}. Its configuration file and the changes it made to the host stay as they are.',
   'Disks and raw device mapping need the daemon.': 'Disks and raw device mapping need the daemon.',
   'Network counters need the daemon.': 'Network counters need the daemon.',
   'Installation tasks need the daemon.': 'Installation tasks need the daemon.',

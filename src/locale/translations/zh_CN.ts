@@ -129,6 +129,23 @@ export const zhCNAdded: AddedTexts = {
     '此主机没有守护程序：安装后一分钟内未响应。',
   'The daemon on this host stopped answering.': '此主机上的守护程序已停止响应。',
   'Install the daemon': '安装守护程序',
+  // The host page's notice of an outdated daemon, and its update.
+  'The daemon on this host is outdated: it is version {version}, and this app works with {expected}.':
+    '此主机上的守护程序已过时：它的版本是 {version}，本应用需要 {expected}。',
+  'The daemon on this host is outdated: it does not name its version, and this app works with {expected}.':
+    '此主机上的守护程序已过时：它没有报告版本，本应用需要 {expected}。',
+  'Update the daemon': '更新守护程序',
+  'Updating the daemon…': '正在更新守护程序…',
+  'The daemon can only be updated as root: connect as root@pam to update it':
+    '只有 root 才能更新守护程序：请以 root@pam 连接后更新',
+  'The update did not reach the host: {reason}': '更新没有送达主机：{reason}',
+  'A minute after the update the daemon still reports version {version}.':
+    '更新一分钟后，守护程序仍报告版本 {version}。',
+  'A minute after the update the daemon still does not name its version.':
+    '更新一分钟后，守护程序仍未报告其版本。',
+  'The daemon did not answer within a minute of its update.': '守护程序在更新后一分钟内没有应答。',
+  'Updating replaces the daemon Korvane on this host with version {version}. Its configuration file and the changes it made to the host stay as they are.':
+    '更新会把此主机上的守护程序 Korvane 替换为版本 {version}。它的配置文件以及它对主机所做的更改保持不变。',
   'Disks and raw device mapping need the daemon.': '硬盘与裸设备映射需要守护程序。',
   'Network counters need the daemon.': '网络流量统计需要守护程序。',
   'Installation tasks need the daemon.': '安装任务需要守护程序。',

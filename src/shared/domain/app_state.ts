@@ -28,7 +28,7 @@ export class AppState {
   /** The client of a daemon that answers; none while it is absent or lost. */
   get deamonClient(): DaemonClient | undefined {
     return this.daemon.when<DaemonClient | undefined>({
-      present: (client) => client,
+      present: (daemon) => daemon.client,
       lost: () => undefined,
       absent: () => undefined,
     });

@@ -3,7 +3,7 @@ import type { LoginResult } from '#/shared/data/pve/login_result';
 import { Notifier, notifierHolder } from '#/state';
 
 import { AppState, type ChosenConnection } from './app_state';
-import { DaemonPresence } from './daemon_presence';
+import { DaemonPresence, HostDaemon, type OutdatedVersion } from './daemon_presence';
 
 /** The holder of the one session state; every setter publishes a new state, also an equal one. */
 export class AppStateNotifier extends Notifier<AppState> {
@@ -19,9 +19,9 @@ export class AppStateNotifier extends Notifier<AppState> {
     this.state = new AppState(this.state.currentConnection, loginResult, this.state.daemon);
   }
 
-  /** A daemon answers at this client. */
-  async setDeamonClient(deamonClient: DaemonClient): Promise<void> {
-    await this.setDaemon(DaemonPresence.present(deamonClient));
+  /** A daemon answers at this client; `outdated` when it is not the version this build ships. */
+  async setDeamonClient(deamonClient: DaemonClient, outdated?: OutdatedVersion): Promise<void> {
+    await this.setDaemon(DaemonPresence.present(new HostDaemon(deamonClient, outdated)));
   }
 
   async setDaemon(daemon: DaemonPresence): Promise<void> {

@@ -12,8 +12,13 @@ import {
   type AppStateNotifier,
 } from '#/shared/domain/app_state_notifier';
 import type { ConnectInfo } from '#/shared/domain/connect_info';
-import { daemonAnswers, DaemonPresence, type DaemonAbsence } from '#/shared/domain/daemon_presence';
-import { left, RIGHT, type Either } from '#/shared/domain/either';
+import {
+  daemonAnswers,
+  DaemonPresence,
+  type DaemonAbsence,
+  type OutdatedVersion,
+} from '#/shared/domain/daemon_presence';
+import { left, type Either } from '#/shared/domain/either';
 import { Notifier, notifierHolder } from '#/state';
 
 import {
@@ -32,6 +37,7 @@ import {
   type LanFailure,
 } from './connect_exceptions';
 import { ConnectState } from './connect_state';
+import { InstallOutcome } from './install_outcome';
 import { lanConnectInfo } from './lan_connect_info';
 
 /** How often, and how far apart, the daemon is looked for after an installation. */
@@ -136,7 +142,7 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
    * Finds the daemon and checks its version. A daemon that is missing or not current is installed
    * only when the user is root@pam, has not declined it for this connection, and says "Install"
    * now; otherwise the attempt ends in the host page all the same, with an outdated daemon kept in
-   * use and a missing one recorded as absent with the reason.
+   * use (and known as outdated) and a missing one recorded as absent with the reason.
    */
   async handleDeamon(
     connection: Connection,
@@ -147,7 +153,9 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
     this.lastAttempt = { connection, info };
     this.state = ConnectState.handleDeamon();
     const client = await this.buildDaemonClient(info, connection);
-    if (client && (await installer.isDeamonUpdateToLatest(client))) {
+    const outdated = client ? await installer.outdatedVersion(client) : undefined;
+    if (client && outdated) await this.appState().setDeamonClient(client, outdated);
+    if (client && !outdated) {
       this.state = ConnectState.success();
       return;
     }
@@ -162,30 +170,61 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
   }
 
   /**
-   * The install the user asked for from the host page of this attempt: asked anew (an earlier
-   * "Not now" does not hold it back), then sent and awaited like one of the attempt's own. Does
-   * nothing before the attempt has logged in, or for a user who cannot install.
+   * The install the user asked for from the host page of this attempt, sent and awaited like one
+   * of the attempt's own, which the page shows as it shows the attempt's. Does nothing unless
+   * `allowInstallOnRequest` allows it.
    */
   async installDeamonOnRequest(options: ConnectOptions = {}): Promise<void> {
-    const attempt = this.lastAttempt;
-    if (!attempt || !this.isRoot()) return;
-    const { connection, info } = attempt;
     // A daemon that stopped answering is installed anew; one that answers is updated.
     const kind = daemonAnswers(this.ref.read(appStateNotifierProvider).daemon)
       ? 'update'
       : 'install';
-    const answer = await options.askInstall?.({ kind, plan: installPlan() });
-    if (answer !== true) {
-      if (answer === false) await installChoices.decline(connection.uuid);
-      return;
-    }
-    await installChoices.forget(connection.uuid);
+    const attempt = await this.allowInstallOnRequest(kind, options);
+    if (!attempt) return;
+    const { connection, info } = attempt;
     await this.installOrUpdateDeamon(
       new DaemonInstaller(connection.uuid),
       connection,
       info,
       options,
     );
+  }
+
+  /**
+   * The update of the session's outdated daemon that the user asked for from the host page: the
+   * attempt's own install and wait, while the page and its sections stay as they are. Nothing
+   * (and undefined) unless `allowInstallOnRequest` allows it; `started` is called once it does.
+   */
+  async updateDeamonOnRequest(
+    options: ConnectOptions,
+    started: () => void,
+  ): Promise<InstallOutcome | undefined> {
+    const attempt = await this.allowInstallOnRequest('update', options);
+    if (!attempt) return undefined;
+    started();
+    const { connection, info } = attempt;
+    return this.installAndWait(new DaemonInstaller(connection.uuid), connection, info, options);
+  }
+
+  /**
+   * Asks the install question for an install or update the user asked for from the host page:
+   * asked anew (an earlier "Not now" does not hold it back), and "Not now" is remembered again.
+   * The attempt's connection and addresses after "Install"; nothing before the attempt has logged
+   * in, for a user who cannot install, or when the question went unanswered.
+   */
+  private async allowInstallOnRequest(
+    kind: InstallQuestion['kind'],
+    options: ConnectOptions,
+  ): Promise<{ readonly connection: Connection; readonly info: ConnectInfo } | undefined> {
+    const attempt = this.lastAttempt;
+    if (!attempt || !this.isRoot()) return undefined;
+    const answer = await options.askInstall?.({ kind, plan: installPlan() });
+    if (answer !== true) {
+      if (answer === false) await installChoices.decline(attempt.connection.uuid);
+      return undefined;
+    }
+    await installChoices.forget(attempt.connection.uuid);
+    return attempt;
   }
 
   /** Why the daemon is not installed now, or undefined when the user said "Install". */
@@ -218,13 +257,15 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
     info: ConnectInfo,
     connection: Connection,
   ): Promise<DaemonClient | undefined> {
-    return (await this.findDaemon(info.daemonHost, info.daemonPort, connection, 'any'))?.client;
+    const found = await this.findDaemon(info.daemonHost, info.daemonPort, connection, 'any');
+    if (found) await this.appState().setDeamonClient(found.client);
+    return found?.client;
   }
 
   /**
    * The live daemon at `host:port`, else at the address the backend gives for the connection
-   * (only once the backend says the host is online, when `backend` is 'online'); the one found goes
-   * into the session. `forwarded` tells that it is the backend's.
+   * (only once the backend says the host is online, when `backend` is 'online'). `forwarded`
+   * tells that it is the backend's.
    */
   private async findDaemon(
     host: string,
@@ -233,19 +274,14 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
     backend: 'any' | 'online',
   ): Promise<{ client: DaemonClient; forwarded: boolean } | undefined> {
     const direct = await this.liveDaemon(host, port);
-    if (direct) {
-      await this.appState().setDeamonClient(direct);
-      return { client: direct, forwarded: false };
-    }
+    if (direct) return { client: direct, forwarded: false };
     const found = await this.remoteAccessInfo(connection);
     if (found.isLeft || (backend === 'online' && !found.value.online)) return undefined;
     const forwarded = await this.liveDaemon(found.value.daemonHost, found.value.daemonPort);
-    if (!forwarded) return undefined;
-    await this.appState().setDeamonClient(forwarded);
-    return { client: forwarded, forwarded: true };
+    return forwarded ? { client: forwarded, forwarded: true } : undefined;
   }
 
-  /** Sends the install commands twice, then waits for the daemon. */
+  /** The attempt's install: sent, awaited, and the attempt ends in the host page but for a failed login. */
   async installOrUpdateDeamon(
     installer: DaemonInstaller,
     connection: Connection,
@@ -253,44 +289,75 @@ export class ConnectingNotifier extends Notifier<ConnectState> {
     options: ConnectOptions = {},
   ): Promise<void> {
     this.state = ConnectState.installDeamon();
-    const datasource = await this.ref.readFuture(pVEDatasourceNotifierProvider);
-    await installer.installOrUpdateDeamon(datasource);
-    await installer.installOrUpdateDeamon(datasource);
-    let waited: Either<AppException, void>;
-    try {
-      waited = await this.waitDeamonOnline(connection, info, options);
-    } catch (error) {
-      // The host page opens all the same; the daemon's sections tell what happened.
-      platform().log.debug(`The daemon did not come online: ${errorText(error)}`);
-      await this.appState().setDaemon(DaemonPresence.absent('installFailed'));
-      this.state = ConnectState.success();
-      return;
-    }
-    this.state = waited.isLeft ? ConnectState.failure(waited.value) : ConnectState.success();
+    const outcome = await this.installAndWait(installer, connection, info, options);
+    this.state = outcome.maybeWhen<ConnectState>({
+      loginFailed: (exception) => ConnectState.failure(exception),
+      orElse: () => ConnectState.success(),
+    });
   }
 
   /**
-   * Looks for the daemon up to 60 times, a second apart. A daemon found only through the backend
-   * on a remote attempt is followed by a fresh login, whose failure is returned. Raises when no
-   * daemon answered.
+   * Sends the install commands twice, then waits for the daemon. A session that is left without
+   * an answering daemon records the failed install; an outdated daemon that still answers stays.
+   */
+  private async installAndWait(
+    installer: DaemonInstaller,
+    connection: Connection,
+    info: ConnectInfo,
+    options: ConnectOptions,
+  ): Promise<InstallOutcome> {
+    const datasource = await this.ref.readFuture(pVEDatasourceNotifierProvider);
+    const first = await installer.installOrUpdateDeamon(datasource);
+    const second = await installer.installOrUpdateDeamon(datasource);
+    // Neither run typed its last command, so nothing was installed that could come up.
+    const outcome =
+      first.isLeft && second.isLeft
+        ? InstallOutcome.notSent(second.value)
+        : await this.waitDeamonOnline(installer, connection, info, options);
+    if (outcome.kind !== 'online') {
+      platform().log.debug(`The install ended without a current daemon: ${outcome}`);
+    }
+    if (!daemonAnswers(this.ref.read(appStateNotifierProvider).daemon)) {
+      // The host page opens all the same; the daemon's sections tell what happened.
+      await this.appState().setDaemon(DaemonPresence.absent('installFailed'));
+    }
+    return outcome;
+  }
+
+  /**
+   * Looks for the daemon up to 60 times, a second apart, until one of the version this build
+   * ships answers: an update's old daemon answers until the host restarts it. A daemon found only
+   * through the backend on a remote attempt is followed by a fresh login.
    */
   async waitDeamonOnline(
+    installer: DaemonInstaller,
     connection: Connection,
     info: ConnectInfo,
     options: ConnectOptions = {},
-  ): Promise<Either<AppException, void>> {
+  ): Promise<InstallOutcome> {
+    let outdated: { client: DaemonClient; version: OutdatedVersion } | undefined;
     for (let tries = 0; tries < DAEMON_WAIT_TRIES; tries++) {
       await platform().clock.delay(DAEMON_WAIT_PAUSE_MS);
       // The daemon's own port, whatever the attempt's address said.
       const found = await this.findDaemon(info.daemonHost, DAEMON_PORT, connection, 'online');
       if (!found) continue;
-      if (!found.forwarded || info.isLan) return RIGHT;
+      const version = await installer.outdatedVersion(found.client).catch(() => null);
+      // A daemon that answers and then fails to tell its version is still starting.
+      if (version === null) continue;
+      if (version) {
+        outdated = { client: found.client, version };
+        continue;
+      }
+      await this.appState().setDeamonClient(found.client);
+      if (!found.forwarded || info.isLan) return InstallOutcome.online();
       const login = await attemptLogin(connection, info.pveHost, info.pvePort, options);
-      if (login.isLeft) return left(login.value);
+      if (login.isLeft) return InstallOutcome.loginFailed(login.value);
       await this.appState().setLoginResult(login.value);
-      return RIGHT;
+      return InstallOutcome.online();
     }
-    throw new Error('deamon not online');
+    if (!outdated) return InstallOutcome.noAnswer();
+    await this.appState().setDeamonClient(outdated.client, outdated.version);
+    return InstallOutcome.stillOutdated(outdated.version);
   }
 
   /** The daemon at this address, if it answers, shown the session's current login. */

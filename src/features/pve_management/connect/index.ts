@@ -9,4 +9,5 @@ export {
 export { ConnectState } from './connect_state';
 export { connectingNotifierProvider, ConnectingNotifier } from './connecting_notifier';
 export { connectingText, connectingTexts } from './connecting_texts';
+export { InstallOutcome } from './install_outcome';
 export { lanConnectInfo } from './lan_connect_info';

@@ -191,7 +191,7 @@ export class GpuPassthoughNotifier extends Notifier<GpuPassthoughState> {
     const session = this.ref.notifier(appStateNotifierProvider);
     await session.state.daemon.when({
       present: async () => {},
-      lost: (client) => session.setDaemon(DaemonPresence.present(client)),
+      lost: (daemon) => session.setDaemon(DaemonPresence.present(daemon)),
       absent: async () => {},
     });
   }

@@ -15,7 +15,7 @@ import { MonitorInfo } from '#/deamon_api';
 import type { FakeClock } from '#/platform/node';
 import { DaemonClient } from '#/shared/data/deamon/daemon_client';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
-import { DaemonPresence } from '#/shared/domain/daemon_presence';
+import { DaemonPresence, type HostDaemon } from '#/shared/domain/daemon_presence';
 import { right } from '#/shared/domain/either';
 import type { NodeStatus } from '#/shared/domain/devices/node_status';
 import type { Scope } from '#/state';
@@ -130,9 +130,9 @@ describe('Monitor', () => {
   it('turns the speeds into the notice when the daemon stops answering', async () => {
     renderMonitor();
     await nextReading({ cpu: 0.5, memory: { total: 4096, used: 1024 } });
-    const { client } = scope.read(appStateNotifierProvider).daemon as { client: DaemonClient };
+    const { daemon } = scope.read(appStateNotifierProvider).daemon as { daemon: HostDaemon };
     await act(() =>
-      scope.notifier(appStateNotifierProvider).setDaemon(DaemonPresence.lost(client)),
+      scope.notifier(appStateNotifierProvider).setDaemon(DaemonPresence.lost(daemon)),
     );
     await nextReading({ cpu: 0.25, memory: { total: 4096, used: 1024 } });
     expect(texts(/%$/)).toEqual(['25.0%', '25.0%']);

@@ -1,7 +1,6 @@
 import { pollPause } from '#/features/pve_management/monitor/poll_pause';
-import type { DaemonClient } from '#/shared/data/deamon';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
-import { DaemonPresence } from '#/shared/domain/daemon_presence';
+import { DaemonPresence, type HostDaemon } from '#/shared/domain/daemon_presence';
 import { Notifier, notifierHolder, type Ref } from '#/state';
 
 /** How often the host page asks whether the daemon still answers, or answers again. */
@@ -15,23 +14,23 @@ export const HEARTBEAT_MS = 5_000;
 export class DaemonHeartbeat extends Notifier<null> {
   protected build(ref: Ref): null {
     ref.watch(appStateNotifierProvider).daemon.when({
-      present: (client) => void this.listen(ref, client, true),
-      lost: (client) => void this.listen(ref, client, false),
+      present: (daemon) => void this.listen(ref, daemon, true),
+      lost: (daemon) => void this.listen(ref, daemon, false),
       absent: () => {},
     });
     return null;
   }
 
   /** Probes until the answer differs from `answering`, then publishes the change and stops. */
-  private async listen(ref: Ref, client: DaemonClient, answering: boolean): Promise<void> {
+  private async listen(ref: Ref, daemon: HostDaemon, answering: boolean): Promise<void> {
     while (await pollPause(HEARTBEAT_MS, ref.signal)) {
-      const answers = await client.probe();
+      const answers = await daemon.client.probe();
       if (!ref.alive) return;
       if (answers === answering) continue;
       // Publishing rebuilds this holder, which listens afresh for the opposite change.
       await ref
         .notifier(appStateNotifierProvider)
-        .setDaemon(answers ? DaemonPresence.present(client) : DaemonPresence.lost(client));
+        .setDaemon(answers ? DaemonPresence.present(daemon) : DaemonPresence.lost(daemon));
       return;
     }
   }

@@ -7,8 +7,8 @@ import type { InstallPlan } from '#/shared/data/installer';
 import { fillText, type Translate } from '#/locale';
 
 /**
- * Asks before anything is typed into the host's terminal: what is installed, from where, that it
- * runs as root and what it changes. True for "Install", false for "Not now"; undefined when the
+ * Asks before anything is typed into the host's terminal: what is installed (or, for an update,
+ * what it replaces), from where, that it runs as root and what it changes. True for "Install", false for "Not now"; undefined when the
  * page that asked goes (`signal`). Tapping outside does not answer: the choice is remembered.
  */
 export function installQuestionDialog(
@@ -39,9 +39,16 @@ function InstallQuestionBody(props: {
       <Dialog.ScrollArea>
         <ScrollView contentContainerStyle={styles.body} testID="install-question">
           <Text variant="bodyMedium">
-            {tr(
-              'Some sections of the host page (freeing a GPU for passthrough, the reboot, disks and raw device mapping, network counters, installation tasks) need the daemon Korvane on the host. The rest works without it.',
-            )}
+            {question.kind === 'install'
+              ? tr(
+                  'Some sections of the host page (freeing a GPU for passthrough, the reboot, disks and raw device mapping, network counters, installation tasks) need the daemon Korvane on the host. The rest works without it.',
+                )
+              : fillText(
+                  tr(
+                    'Updating replaces the daemon Korvane on this host with version {version}. Its configuration file and the changes it made to the host stay as they are.',
+                  ),
+                  { version: plan.version },
+                )}
           </Text>
           <Text variant="bodyMedium">
             {tr(

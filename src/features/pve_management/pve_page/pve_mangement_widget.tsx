@@ -14,12 +14,14 @@ import { daemonHeartbeatProvider } from './daemon_heartbeat';
 import { DaemonUninstallNotice } from './daemon_uninstall_notice';
 import { handleRefresh } from './handle_refresh';
 import { HeroComponent } from './hero_component';
+import { OutdatedDaemonNotice } from './outdated_daemon_notice';
 import { ShortcutsArea } from './shortcuts_area';
 
 /**
  * The management page of a connected host; pulling it down reloads the VM, GPU and container lists.
  * While it shows, a daemon that stops answering turns its sections into their no-daemon state, and
- * the daemon's uninstall is followed below the shortcuts.
+ * an outdated one is told at the top, with its update, and the daemon's uninstall is followed
+ * below the shortcuts.
  */
 export function PVEMangementWidget() {
   const vms = useNotifier(virtualMachineNotifierProvider);
@@ -40,6 +42,7 @@ export function PVEMangementWidget() {
       contentContainerStyle={styles.page}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
+      <OutdatedDaemonNotice />
       <HeroComponent />
       <Monitor />
       <ShortcutsArea />

@@ -7,14 +7,18 @@ import { makeLocale } from '#/locale/locale';
 import { navigationRef } from '#/navigation';
 import { MemoryKeyValueStore } from '#/platform/node';
 import { DAEMON_BUNDLE_SHA256 } from '#/shared/data/daemon_bundle.generated';
+import { installChoices } from '#/shared/data/installer';
 import { trustedCertificateStore } from '#/shared/data/trust';
+import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
 import type { ManualClock, RunningLab, ScenarioName } from '#lab/node';
 
 import { ConnectStateBody } from './connect_state_body';
+import { daemonUpdateNotifierProvider } from './daemon_update_notifier';
 import {
   closeHostPage,
   driveAttempt,
+  driveUntil,
   managementPageLoaded,
   openHostPage,
   routeNames,
@@ -253,6 +257,116 @@ describe('PVEPage on a host without a daemon', () => {
     });
     expect(await screen.findByText('CT500MX500SSD1', {}, { timeout: 10_000 })).toBeTruthy();
     await managementPageLoaded();
+  });
+});
+
+describe('PVEPage on a host with an outdated daemon', () => {
+  const NOTICE =
+    'The daemon on this host is outdated: it is version 0.1.12, and this app works with 0.1.17.';
+  const notice = () => within(screen.getByTestId('outdated-daemon'));
+  const updateState = () => page.app.scope.read(daemonUpdateNotifierProvider).kind;
+
+  /** Opens the page, says "Not now" to the update, and waits for the page with its notice. */
+  async function openDeclined(username?: string) {
+    const host = await startHost('outdated-daemon');
+    page = await openHostPage(host, username === undefined ? {} : { connection: { username } });
+    if (username === undefined) {
+      fireEvent.press(await screen.findByText('Not now', {}, { timeout: 10_000 }));
+    }
+    expect(await screen.findByText(NOTICE, {}, { timeout: 10_000 })).toBeTruthy();
+    if (username === undefined) {
+      // The outdated daemon serves its sections meanwhile.
+      expect(await screen.findByText('CT500MX500SSD1', {}, { timeout: 10_000 })).toBeTruthy();
+    }
+    await managementPageLoaded();
+    return host;
+  }
+
+  /** Presses "Update the daemon", answers the question, and runs the update to its end. */
+  async function update(host: RunningLab, answer: 'Install' | 'Not now') {
+    fireEvent.press(notice().getByText('Update the daemon'));
+    const question = await screen.findByTestId('install-question', {}, { timeout: 10_000 });
+    expect(screen.getByText('Update the daemon on this host?')).toBeTruthy();
+    expect(
+      within(question).getByText(/replaces the daemon Korvane on this host with version 0\.1\.17/),
+    ).toBeTruthy();
+    expect(within(question).getByText(/They run as root/)).toBeTruthy();
+    fireEvent.press(screen.getByText(answer));
+    await waitFor(() => expect(screen.queryByTestId('install-question')).toBeNull());
+    if (answer === 'Not now') return;
+    expect(await screen.findByText('Updating the daemon…', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(notice().queryByText('Update the daemon')).toBeNull();
+    await driveUntil(page, host, labClock, () => updateState() !== 'updating');
+  }
+
+  it('updates it from its notice after the question, and the notice goes', async () => {
+    const host = await openDeclined();
+    const attemptStates = page.states.length;
+
+    await update(host, 'Not now');
+    expect(host.host.shell.terminals).toEqual([]);
+    expect(await installChoices.isDeclined(page.connection.uuid)).toBe(true);
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+
+    await update(host, 'Install');
+    await waitFor(() => expect(screen.queryByTestId('outdated-daemon')).toBeNull());
+    expect(host.host.daemon.version).toBe('0.1.17');
+    expect(await installChoices.isDeclined(page.connection.uuid)).toBe(false);
+    // The page stayed: no waiting view, and the sections use the updated daemon.
+    expect(page.states.slice(attemptStates)).toEqual([]);
+    expect(await screen.findByText('CT500MX500SSD1', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(page.app.scope.read(appStateNotifierProvider).deamonClient?.baseUrl).toBe(
+      host.daemon.url,
+    );
+    await managementPageLoaded();
+  });
+
+  it.each<[string, (host: RunningLab) => unknown, RegExp]>([
+    [
+      "in the host's words, a terminal the host refused",
+      (host) =>
+        host.faults.respond(
+          { path: /\/termproxy$/ },
+          {
+            status: 403,
+            reason: 'Permission check failed (/nodes/pve, Sys.Console)',
+            body: '{"data":null}',
+          },
+        ),
+      /^The update did not reach the host: .*Permission check failed \(\/nodes\/pve, Sys\.Console\)/,
+    ],
+    [
+      'a daemon that still reports its old version a minute later',
+      (host) =>
+        host.faults.respond(
+          { service: 'daemon', path: '/version' },
+          { status: 200, body: '{"version":"0.1.12"}' },
+        ),
+      /^A minute after the update the daemon still reports version 0\.1\.12\.$/,
+    ],
+  ])('says why the update did not come, %s, and offers it again', async (_case, fault, why) => {
+    const host = await openDeclined();
+    fault(host);
+    await update(host, 'Install');
+
+    expect(notice().getByTestId('daemon-update-failure').props.children).toMatch(why);
+    expect(notice().getByText(NOTICE)).toBeTruthy();
+    expect(notice().getByText('Update the daemon')).toBeTruthy();
+    expect(page.app.scope.read(appStateNotifierProvider).deamonClient?.baseUrl).toBe(
+      host.daemon.url,
+    );
+    await managementPageLoaded();
+  });
+
+  it('tells a user other than root@pam that only root can update it', async () => {
+    await openDeclined('demo@pve');
+    expect(
+      notice().getByText(
+        'The daemon can only be updated as root: connect as root@pam to update it',
+      ),
+    ).toBeTruthy();
+    expect(notice().queryByText('Update the daemon')).toBeNull();
+    expect(screen.queryByTestId('install-question')).toBeNull();
   });
 });
 

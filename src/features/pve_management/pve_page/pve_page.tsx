@@ -7,14 +7,14 @@ import { useEffect, useRef } from 'react';
 import { useLeavingSignal } from '#/components/use_leaving_signal';
 import type { Connection } from '#/domain/connection';
 import { connectingNotifierProvider } from '#/features/pve_management/connect';
-import { DaemonInstallRequestContext } from '#/features/pve_management/shared/daemon_install_request';
+import { DaemonRequestsContext } from '#/features/pve_management/shared/daemon_requests';
 import { literal } from '#/locale';
 import type { RootStackParamList } from '#/navigation';
 import { useHolder } from '#/state';
 
 import { ConnectStateBody } from './connect_state_body';
 import { PageLeavingContext } from './page_leaving';
-import { useConnect, useInstallOnRequest } from './use_connect';
+import { useConnect, useDaemonRequests } from './use_connect';
 
 export const pvePageOptions: NativeStackNavigationOptions = { title: literal('PVE Page') };
 
@@ -39,11 +39,11 @@ export function PVEPage({ connection }: { readonly connection: Connection }) {
 function PVEPageBody({ connection }: { readonly connection: Connection }) {
   const state = useHolder(connectingNotifierProvider);
   useConnectAfterFirstFrame(connection);
-  const requestInstall = useInstallOnRequest(connection);
+  const requests = useDaemonRequests(connection);
   return (
-    <DaemonInstallRequestContext.Provider value={requestInstall}>
+    <DaemonRequestsContext.Provider value={requests}>
       <ConnectStateBody state={state} connection={connection} />
-    </DaemonInstallRequestContext.Provider>
+    </DaemonRequestsContext.Provider>
   );
 }
 

@@ -4,11 +4,13 @@ import { certificateTrustDialog } from '#/components/certificate_trust_dialog';
 import { totpCodeDialog } from '#/components/totp_code_dialog';
 import type { Connection } from '#/domain/connection';
 import { connectingNotifierProvider, type ConnectOptions } from '#/features/pve_management/connect';
+import type { DaemonRequests } from '#/features/pve_management/shared/daemon_requests';
 import { useTr } from '#/locale';
 import { platform } from '#/platform';
 import { errorText } from '#/shared/domain/app_exception';
 import { useNotifier } from '#/state';
 
+import { daemonUpdateNotifierProvider } from './daemon_update_notifier';
 import { installQuestionDialog } from './install_question_dialog';
 import { PageLeavingContext } from './page_leaving';
 
@@ -44,11 +46,19 @@ export function useConnect(connection: Connection): () => void {
   }, [connecting, connection, options]);
 }
 
-/** Asks for the daemon's install on the page's host, as the user asked from one of its sections. */
-export function useInstallOnRequest(connection: Connection): () => void {
+/**
+ * The daemon's install and the update of an outdated one on the page's host, as the user asks
+ * for them from a part of the page.
+ */
+export function useDaemonRequests(connection: Connection): DaemonRequests {
   const connecting = useNotifier(connectingNotifierProvider);
+  const updater = useNotifier(daemonUpdateNotifierProvider);
   const options = useConnectOptions(connection);
-  return useCallback(() => {
-    connecting.installDeamonOnRequest(options).catch(logBroken);
-  }, [connecting, options]);
+  return useMemo(
+    () => ({
+      install: () => void connecting.installDeamonOnRequest(options).catch(logBroken),
+      update: () => void updater.update(options).catch(logBroken),
+    }),
+    [connecting, updater, options],
+  );
 }

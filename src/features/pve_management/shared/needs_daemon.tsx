@@ -9,7 +9,7 @@ import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
 import type { DaemonAbsence } from '#/shared/domain/daemon_presence';
 import { useHolder } from '#/state';
 
-import { useDaemonInstallRequest } from './daemon_install_request';
+import { useDaemonRequests } from './daemon_requests';
 
 /** Why a section is empty, in the user's words. */
 const WHY: Readonly<Record<DaemonAbsence | 'lost', TranslationKey>> = {
@@ -44,7 +44,7 @@ export function NoDaemonNotice({
 }) {
   const tr = useTr();
   const isRoot = useHolder(appStateNotifierProvider).loginResult?.isRoot === true;
-  const requestInstall = useDaemonInstallRequest();
+  const requestInstall = useDaemonRequests()?.install;
   return (
     <View style={styles.notice} testID="no-daemon">
       <View style={styles.line}>

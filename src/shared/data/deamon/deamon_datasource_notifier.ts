@@ -17,7 +17,7 @@ export class DeamonDatasourceNotifier extends AsyncNotifier<DeamonDatasource> {
   protected async load(ref: Ref): Promise<DeamonDatasource> {
     const presence = ref.watch(appStateNotifierProvider).daemon;
     return presence.map({
-      present: ({ client }) => new DeamonDatasource(client.api),
+      present: ({ daemon }) => new DeamonDatasource(daemon.client.api),
       lost: (lost) => {
         throw new NoDaemonClientError(lost);
       },

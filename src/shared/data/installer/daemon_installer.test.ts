@@ -58,7 +58,8 @@ describe('DaemonInstaller.installScript', () => {
     );
     const run = installerFor(UUID).installScript(shell);
     await clock.advance(2000);
-    await expect(run).resolves.toBeUndefined();
+    const typed = await run;
+    expect(typed.isLeft && typed.value.message).toBe('The terminal closed early');
     expect(log.lines).toContain(
       'The install commands were not all typed: The terminal closed early',
     );
@@ -66,10 +67,24 @@ describe('DaemonInstaller.installScript', () => {
 });
 
 describe('DaemonInstaller.installOrUpdateDeamon', () => {
-  it('logs a failing terminal and returns normally', async () => {
+  it('logs a failing terminal and returns it normally', async () => {
     const { shell } = shellAnswering(() => Promise.reject(new Error('no terminal proxy')));
-    await expect(installerFor(UUID).installOrUpdateDeamon(shell)).resolves.toBeUndefined();
+    const typed = await installerFor(UUID).installOrUpdateDeamon(shell);
+    expect(typed.isLeft && typed.value.message).toBe('Error: no terminal proxy');
     expect(log.lines).toEqual(['Installing the daemon failed: Error: no terminal proxy']);
+  });
+
+  it.each<[string, Either<AppException, void>]>([
+    ['the commands typed', RIGHT],
+    [
+      "the terminal refused, in the host's words",
+      left(new AppException('403 Permission check failed', 0, '')),
+    ],
+  ])("returns the terminal's answer after its pause: %s", async (_case, answer) => {
+    const { shell } = shellAnswering(() => Promise.resolve(answer));
+    const run = installerFor(UUID).installOrUpdateDeamon(shell);
+    await clock.advance(2000);
+    expect(await run).toBe(answer);
   });
 
   it.each<[string, string | undefined, Partial<{ daemonToken: string }>]>([
@@ -99,6 +114,10 @@ describe('DaemonInstaller.isDeamonUpdateToLatest', () => {
     const client = { version: () => Promise.resolve(reply) };
     expect(await installerFor(UUID).isDeamonUpdateToLatest(client)).toBe(current);
     expect(log.lines).toEqual([`deamon version: ${logged}`, 'local version: 0.1.17']);
+    // What an outdated one reported is kept for the host page to show.
+    expect(await installerFor(UUID).outdatedVersion(client)).toEqual(
+      current ? undefined : { reported: reply?.version },
+    );
   });
 
   it('raises when the daemon cannot tell its version', async () => {

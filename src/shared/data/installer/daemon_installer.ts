@@ -2,10 +2,9 @@ import { platform } from '#/platform';
 import { settings } from '#/settings/settings';
 import type { PVEDatasource } from '#/shared/data/pve';
 import type { TerminalOutput } from '#/shared/data/terminal';
-import { errorText } from '#/shared/domain/app_exception';
-
-import type { Either } from '#/shared/domain/either';
-import type { AppException } from '#/shared/domain/app_exception';
+import { errorText, exceptionFrom, type AppException } from '#/shared/domain/app_exception';
+import type { OutdatedVersion } from '#/shared/domain/daemon_presence';
+import { left, type Either } from '#/shared/domain/either';
 
 import { installCommands, UNINSTALL_COMMAND } from './install_commands';
 
@@ -27,14 +26,18 @@ const PAUSE_AFTER_COMMANDS_MS = 2000;
 export class DaemonInstaller {
   constructor(readonly connectionUuid: string | undefined) {}
 
-  /** Types the two install commands, then pauses. Raises what the terminal raises. */
-  async installScript(datasource: TerminalShell): Promise<void> {
+  /**
+   * Types the install commands, then pauses; a `Left` in the host's words when they were not all
+   * typed. Raises what the terminal raises.
+   */
+  async installScript(datasource: TerminalShell): Promise<Either<AppException, void>> {
     const commands = installCommands(this.connectionUuid);
     const typed = await datasource.shell(commands);
     if (typed.isLeft) {
       platform().log.debug(`The install commands were not all typed: ${typed.value.message}`);
     }
     await platform().clock.delay(PAUSE_AFTER_COMMANDS_MS);
+    return typed;
   }
 
   /**
@@ -51,22 +54,34 @@ export class DaemonInstaller {
     return typed;
   }
 
-  /** `installScript`, whose failures are logged: the daemon's later answer tells whether it worked. */
-  async installOrUpdateDeamon(datasource: TerminalShell): Promise<void> {
+  /**
+   * `installScript`, whose failures are logged and returned, never raised: a `Right` only says
+   * that the commands were typed, and the daemon's later answer tells whether they worked.
+   */
+  async installOrUpdateDeamon(datasource: TerminalShell): Promise<Either<AppException, void>> {
     try {
-      await this.installScript(datasource);
+      return await this.installScript(datasource);
     } catch (error) {
       platform().log.debug(`Installing the daemon failed: ${errorText(error)}`);
+      return left(exceptionFrom(error));
     }
   }
 
   /** Whether the daemon reports exactly the version this build ships; raises when it cannot say. */
   async isDeamonUpdateToLatest(client: DaemonVersionSource): Promise<boolean> {
+    return (await this.outdatedVersion(client)) === undefined;
+  }
+
+  /**
+   * What the daemon reports of its version when that is not exactly the version this build
+   * ships; nothing when it is. Raises when the daemon cannot say.
+   */
+  async outdatedVersion(client: DaemonVersionSource): Promise<OutdatedVersion | undefined> {
     const version = (await client.version())?.version;
     const expected = settings().expectedDaemonVersion;
     const log = platform().log;
     log.debug(`deamon version: ${version ?? 'null'}`);
     log.debug(`local version: ${expected}`);
-    return version === expected;
+    return version === expected ? undefined : { reported: version };
   }
 }

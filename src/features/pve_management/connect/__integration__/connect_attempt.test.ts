@@ -16,7 +16,12 @@ import {
 import { TotpCodeNotGivenException } from '#/shared/data/pve';
 import { AppException, UserOrPasswordIncorrectException } from '#/shared/domain/app_exception';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
-import { DaemonPresence, type DaemonAbsence } from '#/shared/domain/daemon_presence';
+import {
+  DaemonPresence,
+  HostDaemon,
+  outdatedDaemon,
+  type DaemonAbsence,
+} from '#/shared/domain/daemon_presence';
 import { createScope, type Scope } from '#/state';
 import {
   LAB_TOTP_SECRET,
@@ -31,6 +36,7 @@ import { runSubnet } from '#lab/node/testing/run_subnet';
 import type { InstallQuestion } from '../attempt_login';
 import { ConnectState } from '../connect_state';
 import { connectingNotifierProvider } from '../connecting_notifier';
+import { InstallOutcome } from '../install_outcome';
 
 jest.setTimeout(120_000);
 
@@ -91,6 +97,12 @@ const whileInstalling =
   };
 
 const daemonOf = (scope: Scope) => scope.read(appStateNotifierProvider).daemon;
+/** root@pam without Sys.Console on the node, in the host's words. */
+const TERMPROXY_REFUSED = {
+  status: 403,
+  reason: 'Permission check failed (/nodes/pve, Sys.Console)',
+  body: '{"data":null}',
+};
 /** The host page opens without a daemon: nothing was typed into a terminal, and none listens. */
 const openedWithout = (reason: DaemonAbsence) => (outcome: Outcome) => {
   expect(daemonOf(outcome.scope)).toEqual(DaemonPresence.absent(reason));
@@ -175,6 +187,7 @@ const rows: [string, Row][] = [
       check: ({ lab, scope, installQuestions }) => {
         expect(installQuestions.map((question) => question.kind)).toEqual(['update']);
         expect(scope.read(appStateNotifierProvider).deamonClient?.baseUrl).toBe(lab.daemon.url);
+        expect(outdatedDaemon(daemonOf(scope))).toEqual({ reported: '0.1.12' });
         expect(lab.host.shell.terminals).toEqual([]);
         expect(lab.host.daemon.version).toBe('0.1.12');
       },
@@ -230,7 +243,8 @@ const rows: [string, Row][] = [
         S.installDeamon(),
         S.success(),
       ],
-      check: ({ lab }) => {
+      check: ({ lab, scope }) => {
+        expect(outdatedDaemon(daemonOf(scope))).toBeUndefined();
         const commands = installCommands(lab.connectionUuid);
         expect(shellTexts(lab)).toEqual([...commands, ...commands]);
         expect(shellEffects(lab)).toEqual([
@@ -378,6 +392,68 @@ const rows: [string, Row][] = [
         S.connectInRemoteAccess(),
         failedWith({ message: 'Korvane不在线', statusCode: 0, identifier: 'connect_failed' }),
       ],
+    },
+  ],
+  [
+    'an outdated daemon whose update takes longer than the commands',
+    {
+      scenario: 'outdated-daemon',
+      prepare: (lab) => {
+        lab.world.timings = { ...lab.world.timings, daemonInstallMs: 20_000 };
+      },
+      onState: (state, lab) => {
+        // The old daemon answers all along: success waits for the new one.
+        if (state.kind === 'success') expect(lab.host.daemon.version).toBe('0.1.17');
+      },
+      states: [
+        S.connectInLan(),
+        S.handleDeamon(),
+        S.updateDeamon(),
+        S.installDeamon(),
+        S.success(),
+      ],
+      check: ({ scope, pausedMs }) => {
+        expect(outdatedDaemon(daemonOf(scope))).toBeUndefined();
+        expect(pausedMs).toBeGreaterThan(20_000);
+      },
+    },
+  ],
+  [
+    'an outdated daemon that still reports its version a minute after the update',
+    {
+      scenario: 'outdated-daemon',
+      onState: whileInstalling((lab) =>
+        lab.faults.respond(
+          { service: 'daemon', path: '/version' },
+          { status: 200, body: '{"version":"0.1.12"}' },
+        ),
+      ),
+      states: [
+        S.connectInLan(),
+        S.handleDeamon(),
+        S.updateDeamon(),
+        S.installDeamon(),
+        S.success(),
+      ],
+      check: ({ lab, scope, pausedMs }) => {
+        // Kept in use, and still known as outdated.
+        expect(scope.read(appStateNotifierProvider).deamonClient?.baseUrl).toBe(lab.daemon.url);
+        expect(outdatedDaemon(daemonOf(scope))).toEqual({ reported: '0.1.12' });
+        expect(pausedMs).toBe(2 * (4 + 2) * 1000 + 60 * 1000);
+      },
+    },
+  ],
+  [
+    'an install whose terminal the host refuses',
+    {
+      scenario: 'no-daemon',
+      prepare: (lab) => lab.faults.respond({ path: /\/termproxy$/ }, TERMPROXY_REFUSED),
+      states: [S.connectInLan(), S.handleDeamon(), ...installing(), S.success()],
+      check: (outcome) => {
+        openedWithout('installFailed')(outcome);
+        // Nothing reached the host, so no daemon is waited for.
+        expect(outcome.pausedMs).toBeLessThan(1000);
+      },
     },
   ],
   [
@@ -830,10 +906,110 @@ describe('ConnectingNotifier against the lab', () => {
 
       // A daemon that stopped answering is installed anew, not updated.
       const client = scope.read(appStateNotifierProvider).deamonClient!;
-      await scope.notifier(appStateNotifierProvider).setDaemon(DaemonPresence.lost(client));
+      await scope
+        .notifier(appStateNotifierProvider)
+        .setDaemon(DaemonPresence.lost(new HostDaemon(client)));
       answers.push(false);
       await rig.drive(connecting.installDeamonOnRequest(options));
       expect(kinds).toEqual(['install', 'install', 'install', 'install']);
       stop();
     }));
+  it('updates an outdated daemon from the host page after the question, the page staying as it is', () =>
+    withRig('outdated-daemon', runSubnet(97), async ({ scope, lab, ...rig }) => {
+      const connection = rig.connection();
+      const answers = [false, false, true];
+      const kinds: string[] = [];
+      const askInstall = async (question: InstallQuestion) => {
+        kinds.push(question.kind);
+        return answers.shift();
+      };
+      const options = { confirmCertificate: trustAll, askInstall };
+      const connecting = scope.notifier(connectingNotifierProvider);
+      const states: ConnectState[] = [];
+      const stop = scope.listen(connectingNotifierProvider, (state) => states.push(state));
+      await rig.drive(connecting.connect(connection, options));
+      expect(outdatedDaemon(daemonOf(scope))).toEqual({ reported: '0.1.12' });
+
+      let started = 0;
+      let outcome: InstallOutcome | undefined;
+      const update = () =>
+        rig.drive(
+          connecting
+            .updateDeamonOnRequest(options, () => (started += 1))
+            .then((ended) => void (outcome = ended)),
+        );
+      // "Not now" once more: remembered, and nothing is sent.
+      await update();
+      expect(outcome).toBeUndefined();
+      expect(started).toBe(0);
+      expect(lab.host.shell.terminals).toEqual([]);
+      expect(await installChoices.isDeclined(connection.uuid)).toBe(true);
+
+      states.length = 0;
+      await update();
+      expect(kinds).toEqual(['update', 'update', 'update']);
+      expect(outcome).toEqual(InstallOutcome.online());
+      expect(started).toBe(1);
+      expect(states).toEqual([]);
+      expect(lab.host.daemon.version).toBe('0.1.17');
+      expect(daemonOf(scope).kind).toBe('present');
+      expect(outdatedDaemon(daemonOf(scope))).toBeUndefined();
+      expect(await installChoices.isDeclined(connection.uuid)).toBe(false);
+      stop();
+    }));
+
+  it.each<
+    [
+      string,
+      number,
+      Partial<ConnectionFields>,
+      (lab: RunningLab) => unknown,
+      string[],
+      (outcome: InstallOutcome | undefined) => void,
+    ]
+  >([
+    [
+      'the host refuses its terminal: its words, and no wait',
+      96,
+      {},
+      (lab) => lab.faults.respond({ path: /\/termproxy$/ }, TERMPROXY_REFUSED),
+      ['update', 'update'],
+      (outcome) =>
+        expect(outcome?.kind === 'notSent' && outcome.exception.message).toMatch(
+          /Permission check failed \(\/nodes\/pve, Sys\.Console\)/,
+        ),
+    ],
+    [
+      'a user other than root@pam is not asked',
+      95,
+      { username: 'demo@pve' },
+      () => undefined,
+      [],
+      (outcome) => expect(outcome).toBeUndefined(),
+    ],
+  ])('keeps the outdated daemon when %s', (_case, slot, fields, fault, asked, ended) =>
+    withRig('outdated-daemon', runSubnet(slot), async ({ scope, lab, appClock, ...rig }) => {
+      const kinds: string[] = [];
+      const askInstall = async (question: InstallQuestion) => {
+        kinds.push(question.kind);
+        return kinds.length > 1;
+      };
+      const options = { confirmCertificate: trustAll, askInstall };
+      const connecting = scope.notifier(connectingNotifierProvider);
+      const stop = scope.listen(connectingNotifierProvider, () => {});
+      await rig.drive(connecting.connect(rig.connection(fields), options));
+      fault(lab);
+      const before = appClock.now();
+      let outcome: InstallOutcome | undefined;
+      await rig.drive(
+        connecting.updateDeamonOnRequest(options, () => {}).then((o) => void (outcome = o)),
+      );
+      expect(kinds).toEqual(asked);
+      ended(outcome);
+      expect(appClock.now() - before).toBeLessThan(1000);
+      expect(outdatedDaemon(daemonOf(scope))).toEqual({ reported: '0.1.12' });
+      expect(lab.host.daemon.version).toBe('0.1.12');
+      stop();
+    }),
+  );
 });

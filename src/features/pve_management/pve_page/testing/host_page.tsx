@@ -100,22 +100,33 @@ export const routeNames = () => navigationRef.getRootState()?.routes.map((route)
  * Lets the attempt run until it ends. Time moves only while the app pauses, and the lab's clock
  * moves with it; `onPause` sees every pause before it passes.
  */
-export async function driveAttempt(
+export function driveAttempt(
   page: HostPage,
   lab: RunningLab,
   labClock: ManualClock,
   onPause: (state: ConnectState) => void = () => {},
 ): Promise<void> {
-  const { clock } = page.app;
   const ended = () => {
     const last = page.states[page.states.length - 1];
     return last?.kind === 'success' || last?.kind === 'failure';
   };
+  return driveUntil(page, lab, labClock, ended, onPause);
+}
+
+/** Lets the app run, as `driveAttempt` does, until `done` holds. */
+export async function driveUntil(
+  page: HostPage,
+  lab: RunningLab,
+  labClock: ManualClock,
+  done: () => boolean,
+  onPause: (state: ConnectState) => void = () => {},
+): Promise<void> {
+  const { clock } = page.app;
   // Far above what an attempt takes alone: on a machine busy with other test runs every step of
   // it (a TLS handshake, a page render) takes several times as long.
   const deadline = Date.now() + 100_000;
-  while (!ended()) {
-    if (Date.now() > deadline) throw new Error(`the attempt still runs: ${page.states.join(', ')}`);
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`the app still runs: ${page.states.join(', ')}`);
     if (clock.pendingCount === 0) {
       await act(() => new Promise((resolve) => setTimeout(resolve, 1)));
       continue;

@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 
 /** Lets the terminal's and the installer's pauses pass as soon as the installer waits on them. */
-async function runPausesOf(work: Promise<void>): Promise<void> {
+async function runPausesOf<T>(work: Promise<T>): Promise<T> {
   let finished = false;
   const done = work.finally(() => {
     finished = true;
@@ -30,7 +30,7 @@ async function runPausesOf(work: Promise<void>): Promise<void> {
     if (clock.pendingCount > 0) await clock.runNext();
     else await new Promise((resolve) => setTimeout(resolve, 1));
   }
-  await done;
+  return done;
 }
 
 const datasourceOf = async (lab: RunningLab): Promise<PVEDatasource> =>
