@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Dialog, PaperProvider, Text } from 'react-native-paper';
 
 import { DialogHost, showDialog } from '#/components/dialog_host';
@@ -41,17 +41,26 @@ function openDialog(): () => void {
 }
 
 describe('the bottom bar beside a dialog', () => {
-  it('is not drawn over an open dialog, and comes back when it closes within its time', async () => {
+  it('is taken away by a dialog that opens', async () => {
     act(() => showSnackBar('Success'));
     expect(screen.getByText('Success')).toBeTruthy();
 
     const close = openDialog();
     expect(screen.getByText('Install the daemon?')).toBeTruthy();
-    // The bar fades out.
-    await waitFor(() => expect(screen.queryByText('Success')).toBeNull(), { timeout: 5_000 });
+    expect(screen.queryByText('Success')).toBeNull();
+
+    await act(() => clock.advance(1_000));
+    close();
+    expect(screen.queryByText('Success')).toBeNull();
+  });
+
+  it('shown while a dialog is open, waits beneath it and shows once it closes', async () => {
+    const close = openDialog();
+    act(() => showSnackBar('Copied'));
+    expect(screen.queryByText('Copied')).toBeNull();
 
     await act(() => clock.advance(3_000));
     close();
-    expect(screen.getByText('Success')).toBeTruthy();
+    expect(screen.getByText('Copied')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Snackbar, Surface, Text } from 'react-native-paper';
@@ -23,22 +23,30 @@ export function TransientMessageHost() {
   );
   // The bar shows above an on-screen keyboard, where the form that caused it can still be seen.
   const keyboardHeight = useKeyboardHeight();
-  // A dialog's actions sit where the bar shows, and the bar would take their taps; it waits
-  // beneath the dialog, its time running on.
+  // A dialog's actions sit where the bar shows, and the bar would take their taps: it is not drawn
+  // while a dialog is open. Not drawn rather than hidden: hidden and shown again in quick turns
+  // (one question, then the next), the web build's bar stayed hidden. A question also makes the
+  // bar's earlier note stale ("Success" beside a question's progress would read as its outcome), so
+  // a dialog that opens takes the bar away; one shown while the dialog is open waits for it.
   const dialogShown = useDialogShown();
+  useEffect(() => {
+    if (dialogShown) dismiss('bar');
+  }, [dialogShown]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {top ? <TopMessageView message={top} /> : null}
-      <Snackbar
-        visible={bar !== null && !dialogShown}
-        onDismiss={() => dismiss('bar')}
-        wrapperStyle={keyboardHeight > 0 ? { bottom: keyboardHeight } : undefined}
-        // Its time on screen is kept by our clock, so that tests control it.
-        duration={Number.POSITIVE_INFINITY}
-        testID="bottom-bar"
-      >
-        {bar?.text ?? ''}
-      </Snackbar>
+      {dialogShown ? null : (
+        <Snackbar
+          visible={bar !== null}
+          onDismiss={() => dismiss('bar')}
+          wrapperStyle={keyboardHeight > 0 ? { bottom: keyboardHeight } : undefined}
+          // Its time on screen is kept by our clock, so that tests control it.
+          duration={Number.POSITIVE_INFINITY}
+          testID="bottom-bar"
+        >
+          {bar?.text ?? ''}
+        </Snackbar>
+      )}
     </View>
   );
 }

@@ -36,8 +36,8 @@ function InstallQuestionBody(props: {
   return (
     <>
       <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.ScrollArea>
-        <ScrollView contentContainerStyle={styles.body} testID="install-question">
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.body} focusable testID="install-question">
           <Text variant="bodyMedium">
             {question.kind === 'install'
               ? tr(
@@ -128,5 +128,7 @@ function sourceWords(tr: Translate, plan: InstallPlan): { source: string; setUp:
 }
 
 const styles = StyleSheet.create({
+  // The whole question is taller than a small phone; it scrolls between its title and its answers.
+  scrollArea: { maxHeight: 420 },
   body: { gap: 8, paddingVertical: 8 },
 });
