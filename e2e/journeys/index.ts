@@ -13,6 +13,7 @@ import { nonRootUser, realmUsers } from './login_users';
 import { outdatedDaemon } from './outdated_daemon';
 import { startContainer } from './start_container';
 import { startVm } from './start_vm';
+import { uninstallDaemon } from './uninstall_daemon';
 import { unreachableHost } from './unreachable_host';
 import { vmSettings } from './vm_settings';
 
@@ -31,6 +32,7 @@ export const JOURNEYS: readonly Journey[] = [
   vmSettings,
   installDaemon,
   outdatedDaemon,
+  uninstallDaemon,
   bareHost,
   realmUsers,
   nonRootUser,

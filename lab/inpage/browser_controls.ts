@@ -13,6 +13,8 @@ export interface BrowserLabControls {
   terminalsOpened(host: string): number;
   /** The daemon of the host at this address never starts after an install or a reboot. */
   daemonNeverComesUp(host: string): () => void;
+  /** A change of the host at this address runs: the daemon's uninstall waits for it, then refuses. */
+  changeRunning(host: string): () => void;
   /** The host at this address runs an older daemon than the app's, as one the app has not updated yet. */
   outdatedDaemon(host: string): () => void;
   latency(ms: number, scope?: FaultScope): () => void;
@@ -34,6 +36,7 @@ export function browserLabControls(lab: InPageLab): BrowserLabControls {
     rotateCertificate: (host) => lab.rotateCertificate(nodeAt(host)),
     terminalsOpened: (host) => nodeAt(host).shell.terminals.length,
     daemonNeverComesUp: (host) => faults.daemonNeverComesUp(nodeAt(host)),
+    changeRunning: (host) => faults.changeRunning(nodeAt(host)),
     outdatedDaemon: (host) => faults.outdatedDaemon(nodeAt(host)),
     latency: (ms, scope) => faults.latency(ms, scope),
     refuse: (scope) => faults.refuse(scope),

@@ -15,6 +15,12 @@ export interface FaultControls {
   respond(route: RouteMatch, response: CannedResponse, times?: number): () => void;
   /** The node's daemon never starts: after an install or a reboot its port stays closed. */
   daemonNeverComesUp(node: LabNode): () => void;
+  /**
+   * A change of the node's host (a boot or initramfs update) runs until undone: the daemon's
+   * uninstall waits for it up to 12 minutes on the lab clock and then refuses, leaving the daemon
+   * running, as the daemon's installer does; undone sooner, the waiting uninstall goes on.
+   */
+  changeRunning(node: LabNode): () => void;
   /** The node's daemon is the older version of the "outdated-daemon" scenario until it is updated. */
   outdatedDaemon(node: LabNode): () => void;
   /** Reboots keep the host away for `ms`. */
@@ -47,6 +53,10 @@ export function faultControls(world: LabWorld): FaultControls {
         node.daemon.startFails = false;
         world.notifyChanged();
       });
+    },
+    changeRunning: (node) => {
+      node.beginChange();
+      return track(() => node.endChange());
     },
     outdatedDaemon: (node) => {
       const before = node.daemon.version;

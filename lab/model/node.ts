@@ -74,6 +74,9 @@ export class LabNode {
   /** Up, but its PVE API not yet: the first moments after a boot. */
   private apiStarting = false;
   bootedAt: number;
+  private runningChange = false;
+  /** What waits for the running change of the host to end (`waitForChange`). */
+  private readonly changeWaiters = new Set<() => void>();
   /** Bumped on every boot, so that work started before a reboot does not finish after it. */
   private bootId = 0;
 
@@ -446,6 +449,34 @@ export class LabNode {
       this.daemon.installed = true;
       this.daemon.version = version;
       this.context.changed();
+    });
+  }
+
+  /** Fault: a change of the host (a boot or initramfs update) runs until `endChange`. */
+  beginChange(): void {
+    this.runningChange = true;
+  }
+
+  get changeRunning(): boolean {
+    return this.runningChange;
+  }
+
+  endChange(): void {
+    this.runningChange = false;
+    const waiting = [...this.changeWaiters];
+    this.changeWaiters.clear();
+    for (const ended of waiting) ended();
+  }
+
+  /**
+   * Waits as the daemon's installer waits on its change lock: `ended` at once when no change of
+   * the host runs or as soon as it ends, `gaveUp` instead when one still runs after `waitMs`.
+   */
+  waitForChange(waitMs: number, ended: () => void, gaveUp: () => void): void {
+    if (!this.runningChange) return ended();
+    this.changeWaiters.add(ended);
+    this.context.schedule(waitMs, () => {
+      if (this.changeWaiters.delete(ended)) gaveUp();
     });
   }
 

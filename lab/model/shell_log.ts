@@ -11,6 +11,8 @@ export type ShellEffect =
   | 'bundle-refused'
   /** The daemon's own uninstall ran. */
   | 'daemon-removed'
+  /** The daemon's own uninstall waits for a running change of the host, then goes on or refuses. */
+  | 'uninstall-waiting'
   | 'none';
 
 export interface ShellLine {

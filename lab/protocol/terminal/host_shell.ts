@@ -15,6 +15,13 @@ import { configFileText, recogniseInstallCommand } from './install_commands';
 
 /** The daemon's own uninstall, as the app types it. */
 const UNINSTALL_LINE = 'sh /usr/lib/tarnwell/install.sh uninstall';
+/** How long the daemon's installer waits for a running change of the host (daemon/install.sh). */
+const CHANGE_WAIT_MS = 12 * 60_000;
+const REMOVED = 'tarnwell: daemon, its files and its boot options removed\r\n';
+const WAITING =
+  'tarnwell: a change of this host is running (a boot or initramfs update); the uninstall waits up to 12 minutes for it to finish\r\n';
+const REFUSED =
+  'tarnwell: the uninstall was not made: a change of this host (a boot or initramfs update) was still running after 12 minutes. Nothing was changed; the daemon keeps running. Try again when the change has finished.\r\n';
 
 export interface HostLineResult extends LineResult {
   readonly effect: ShellEffect;
@@ -72,9 +79,11 @@ export class RootShell {
   private heredoc: string[] | undefined;
   private heredocHead = '';
 
+  /** `later` shows what a command prints after its line has been answered. */
   constructor(
     private readonly node: LabNode,
     private readonly downloadHost: string,
+    private readonly later: (text: string) => void = () => {},
   ) {}
 
   /** Bash's prompt: the secondary one while a here-document is open. */
@@ -113,14 +122,30 @@ export class RootShell {
     return { ...result, logged: line };
   }
 
+  /**
+   * As the daemon's installer does: it waits for a running change of the host, then removes the
+   * daemon, or refuses when the change still runs at the end of the wait. The real daemon's own
+   * script does both itself.
+   */
   private uninstall(): HostLineResult {
-    if (this.node.hostSystem) this.node.hostSystem.runUninstall();
-    else this.node.removeDaemon();
-    return {
-      output: 'tarnwell: daemon, its files and its boot options removed\r\n',
-      exit: false,
-      effect: 'daemon-removed',
-    };
+    const hostSystem = this.node.hostSystem;
+    if (hostSystem) {
+      hostSystem.runUninstall();
+      return { output: REMOVED, exit: false, effect: 'daemon-removed' };
+    }
+    if (!this.node.changeRunning) {
+      this.node.removeDaemon();
+      return { output: REMOVED, exit: false, effect: 'daemon-removed' };
+    }
+    this.node.waitForChange(
+      CHANGE_WAIT_MS,
+      () => {
+        this.node.removeDaemon();
+        this.later(REMOVED + this.prompt());
+      },
+      () => this.later(REFUSED + this.prompt()),
+    );
+    return { output: WAITING, exit: false, runsOn: true, effect: 'uninstall-waiting' };
   }
 
   private runBundle(hash: string): HostLineResult {

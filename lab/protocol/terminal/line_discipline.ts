@@ -2,6 +2,8 @@
 export interface LineResult {
   readonly output: string;
   readonly exit: boolean;
+  /** The command goes on after its line was answered: what it prints later brings the prompt. */
+  readonly runsOn?: boolean;
 }
 
 /**
@@ -33,7 +35,7 @@ export class LineDiscipline {
         const result = this.run(line);
         output += `\r\n${result.output}`;
         if (result.exit) return { output, exit: true };
-        output += this.prompt();
+        if (!result.runsOn) output += this.prompt();
       } else if (char === '\x7f' || char === '\b') {
         if (this.line.length > 0) {
           this.line = this.line.slice(0, -1);

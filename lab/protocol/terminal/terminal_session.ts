@@ -41,7 +41,10 @@ export class TerminalSession implements WebSocketSession {
       return;
     }
     let pid = 31000;
-    const shell = new RootShell(node, world.downloadHost);
+    // A command that prints later prints into nothing once the terminal has ended.
+    const shell = new RootShell(node, world.downloadHost, (text) => {
+      if (this.state !== 'ended') this.send(text);
+    });
     this.discipline = new LineDiscipline(
       (line) => {
         pid += 17;

@@ -300,6 +300,17 @@ export const enUSAdded = {
     'The VM runs: the change takes effect at its next start',
   'Only root may pass a device that is not mapped through to a VM, so {user} cannot; nothing on the host was changed. Log in as root, or have root map the device.':
     'Only root may pass a device that is not mapped through to a VM, so {user} cannot; nothing on the host was changed. Log in as root, or have root map the device.',
+  'The host is removing the daemon…': 'The host is removing the daemon…',
+  'A change of this host (a boot or initramfs update) is running: the uninstall waits up to 12 minutes for it to finish.':
+    'A change of this host (a boot or initramfs update) is running: the uninstall waits up to 12 minutes for it to finish.',
+  'The daemon was not removed: the uninstall did not reach the host. {reason}':
+    'The daemon was not removed: the uninstall did not reach the host. {reason}',
+  'The daemon was not removed. The host said: {words}':
+    'The daemon was not removed. The host said: {words}',
+  'The daemon was not removed: it still answers {minutes} minutes after its uninstall was typed.':
+    'The daemon was not removed: it still answers {minutes} minutes after its uninstall was typed.',
+  'The daemon was not removed: it still answers {minutes} minutes after its uninstall was typed, and the host was waiting for a change of this host (a boot or initramfs update) to finish.':
+    'The daemon was not removed: it still answers {minutes} minutes after its uninstall was typed, and the host was waiting for a change of this host (a boot or initramfs update) to finish.',
 };
 
 /** A language's share of the fixed table: a text for each of its English keys. */

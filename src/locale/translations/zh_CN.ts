@@ -291,4 +291,14 @@ export const zhCNAdded: AddedTexts = {
     '虚拟机正在运行：更改将在其下次启动时生效',
   'Only root may pass a device that is not mapped through to a VM, so {user} cannot; nothing on the host was changed. Log in as root, or have root map the device.':
     '只有 root 可以直通未映射的设备，{user} 不能；主机上没有做任何更改。请以 root 登录，或请 root 为该设备建立映射。',
+  'The host is removing the daemon…': '主机正在移除守护程序…',
+  'A change of this host (a boot or initramfs update) is running: the uninstall waits up to 12 minutes for it to finish.':
+    '这台主机上正在进行一项修改（启动项或 initramfs 更新）：卸载最多等待 12 分钟，直到它完成。',
+  'The daemon was not removed: the uninstall did not reach the host. {reason}':
+    '守护程序未被移除：卸载命令没有送达主机。{reason}',
+  'The daemon was not removed. The host said: {words}': '守护程序未被移除。主机的回复：{words}',
+  'The daemon was not removed: it still answers {minutes} minutes after its uninstall was typed.':
+    '守护程序未被移除：输入卸载命令 {minutes} 分钟后它仍在应答。',
+  'The daemon was not removed: it still answers {minutes} minutes after its uninstall was typed, and the host was waiting for a change of this host (a boot or initramfs update) to finish.':
+    '守护程序未被移除：输入卸载命令 {minutes} 分钟后它仍在应答，且主机仍在等待一项修改（启动项或 initramfs 更新）完成。',
 };

@@ -226,6 +226,56 @@ describe('ShortcutsArea', () => {
     ).toBeTruthy();
   });
 
+  it("while a change of the host runs shows the uninstall waiting, then the host's refusal, and keeps the daemon", async () => {
+    const host = await openManagementPage((lab) => lab.faults.changeRunning(lab.host));
+    fireEvent.press(screen.getByText('Uninstall the daemon'));
+    fireEvent.press(await screen.findByText('Yes'));
+    const { clock } = page.app;
+    const until = async (done: () => void) =>
+      waitFor(
+        async () => {
+          await act(async () => {
+            await clock.runNext();
+            await host.settled();
+          });
+          done();
+        },
+        { timeout: 20_000 },
+      );
+    await until(() =>
+      expect(
+        screen.getByText(
+          'A change of this host (a boot or initramfs update) is running: the uninstall waits up to 12 minutes for it to finish.',
+        ),
+      ).toBeTruthy(),
+    );
+    expect(screen.getByText('The host is removing the daemon…')).toBeTruthy();
+
+    await act(async () => {
+      labClock.advance(12 * 60_000);
+      await host.settled();
+    });
+    await until(() =>
+      expect(
+        screen.getByText(
+          'The daemon was not removed. The host said: tarnwell: the uninstall was not made: a change of this host (a boot or initramfs update) was still running after 12 minutes. Nothing was changed; the daemon keeps running. Try again when the change has finished.',
+        ),
+      ).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('daemon-removing')).toBeNull();
+    expect(shownMessages.map((message) => message.text)).not.toContain(
+      'The daemon was removed from this host.',
+    );
+    expect(host.host.daemonListening).toBe(true);
+    expect(screen.queryByText(/^This host has no daemon: you removed it\./)).toBeNull();
+    expect(host.host.shell.lines.map((line) => [line.text, line.effect])).toEqual([
+      ['sh /usr/lib/tarnwell/install.sh uninstall', 'uninstall-waiting'],
+    ]);
+
+    fireEvent.press(screen.getByText('Dismiss'));
+    expect(screen.queryByTestId('daemon-not-removed')).toBeNull();
+  });
+
   it('shows "wip" for "update PVE" and sends nothing', async () => {
     await openManagementPage();
     const before = lab!.world.requests.length;

@@ -11,6 +11,7 @@ import { virtualMachineNotifierProvider } from '#/services/virtual_machine';
 import { useHolder, useNotifier } from '#/state';
 
 import { daemonHeartbeatProvider } from './daemon_heartbeat';
+import { DaemonUninstallNotice } from './daemon_uninstall_notice';
 import { handleRefresh } from './handle_refresh';
 import { HeroComponent } from './hero_component';
 import { OutdatedDaemonNotice } from './outdated_daemon_notice';
@@ -19,7 +20,8 @@ import { ShortcutsArea } from './shortcuts_area';
 /**
  * The management page of a connected host; pulling it down reloads the VM, GPU and container lists.
  * While it shows, a daemon that stops answering turns its sections into their no-daemon state, and
- * an outdated one is told at the top, with its update.
+ * an outdated one is told at the top, with its update, and the daemon's uninstall is followed
+ * below the shortcuts.
  */
 export function PVEMangementWidget() {
   const vms = useNotifier(virtualMachineNotifierProvider);
@@ -44,6 +46,7 @@ export function PVEMangementWidget() {
       <HeroComponent />
       <Monitor />
       <ShortcutsArea />
+      <DaemonUninstallNotice />
       <VirtualMachineList />
       <ContainerList />
       <GPUList />

@@ -1,22 +1,27 @@
-import { errorComponentText, yesOrNoDialog } from '#/components';
+import { yesOrNoDialog } from '#/components';
 import type { Translate } from '#/locale';
 import { showMessage } from '#/navigation';
-import { DaemonInstaller } from '#/shared/data/installer';
-import { pVEDatasourceNotifierProvider } from '#/shared/data/pve';
-import { exceptionFrom } from '#/shared/domain/app_exception';
 import { appStateNotifierProvider } from '#/shared/domain/app_state_notifier';
-import { DaemonPresence, daemonAnswers } from '#/shared/domain/daemon_presence';
 import type { Scope } from '#/state';
+
+import { daemonUninstallNotifierProvider } from './daemon_uninstall_notifier';
 
 /**
  * Removes the daemon from the host once the user said yes: its own uninstall, typed into root's
- * terminal, stops its service and takes out its files and every boot option it added. The
- * session then has no daemon, and the daemon's sections say so.
+ * terminal, stops its service and takes out its files and every boot option it added. The host
+ * page follows it (`DaemonUninstallNotifier`): only once the daemon stops answering does the
+ * session have no daemon, and the daemon's sections say so.
  */
 export async function uninstallDaemon(scope: Scope, tr: Translate): Promise<void> {
   const title = tr('Uninstall the daemon');
+  const uninstall = scope.notifier(daemonUninstallNotifierProvider);
+  if (uninstall.running) {
+    showMessage(title, tr('The host is removing the daemon…'));
+    return;
+  }
   const session = scope.read(appStateNotifierProvider);
-  if (!daemonAnswers(session.daemon)) {
+  const daemon = session.deamonClient;
+  if (!daemon) {
     showMessage(title, tr('Removing the daemon needs a daemon on this host.'));
     return;
   }
@@ -32,17 +37,7 @@ export async function uninstallDaemon(scope: Scope, tr: Translate): Promise<void
     ),
   );
   if (answer !== true) return;
-  try {
-    const datasource = await scope.future(pVEDatasourceNotifierProvider);
-    const typed = await new DaemonInstaller(session.currentConnection?.uuid).uninstall(datasource);
-    if (typed.isLeft) {
-      showMessage(title, errorComponentText(typed.value));
-      return;
-    }
-  } catch (error) {
-    showMessage(title, errorComponentText(exceptionFrom(error)));
-    return;
+  if (await uninstall.uninstall(session.currentConnection?.uuid, daemon)) {
+    showMessage(title, tr('The daemon was removed from this host.'));
   }
-  await scope.notifier(appStateNotifierProvider).setDaemon(DaemonPresence.absent('uninstalled'));
-  showMessage(title, tr('The daemon was removed from this host.'));
 }

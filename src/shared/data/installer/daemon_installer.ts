@@ -1,6 +1,7 @@
 import { platform } from '#/platform';
 import { settings } from '#/settings/settings';
 import type { PVEDatasource } from '#/shared/data/pve';
+import type { TerminalOutput } from '#/shared/data/terminal';
 import { errorText, exceptionFrom, type AppException } from '#/shared/domain/app_exception';
 import type { OutdatedVersion } from '#/shared/domain/daemon_presence';
 import { left, type Either } from '#/shared/domain/either';
@@ -40,11 +41,15 @@ export class DaemonInstaller {
   }
 
   /**
-   * Types the daemon's own uninstall into the host's terminal, then pauses as an install does.
-   * Its outcome on the host is not observed here: the daemon no longer answering tells it.
+   * Types the daemon's own uninstall into the host's terminal, then pauses as an install does;
+   * the terminal's output goes on to `output`. Its outcome on the host is not observed here: the
+   * daemon no longer answering tells it.
    */
-  async uninstall(datasource: TerminalShell): Promise<Either<AppException, void>> {
-    const typed = await datasource.shell([UNINSTALL_COMMAND]);
+  async uninstall(
+    datasource: TerminalShell,
+    output?: TerminalOutput,
+  ): Promise<Either<AppException, void>> {
+    const typed = await datasource.shell([UNINSTALL_COMMAND], output);
     await platform().clock.delay(PAUSE_AFTER_COMMANDS_MS);
     return typed;
   }

@@ -12,5 +12,6 @@ export {
   UNINSTALL_COMMAND,
   UnsafeShellValueError,
 } from './install_commands';
+export { InstallerOutput, UninstallProgress, uninstallProgress } from './installer_output';
 export { DECLINED_INSTALLS_KEY, InstallChoices, installChoices } from './install_choices';
 export { installPlan, type InstallPlan, type InstallSource } from './install_plan';

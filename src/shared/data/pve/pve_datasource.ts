@@ -10,7 +10,7 @@ import {
   type VMCurrentStatusData,
   type ClusterTask,
 } from '#/pve_api';
-import { runTerminalShell, TermProxy } from '#/shared/data/terminal';
+import { runTerminalShell, TermProxy, type TerminalOutput } from '#/shared/data/terminal';
 import type { HostKeyPin } from '#/shared/data/trust';
 import { failureText } from '#/shared/data/failure_text';
 import { AppException, TranslatedAppException } from '#/shared/domain/app_exception';
@@ -420,7 +420,10 @@ export class PVEDatasource {
   }
 
   /** Types `commands` into a terminal of the first node; see `runTerminalShell`. */
-  async shell(commands: readonly string[]): Promise<Either<AppException, void>> {
+  async shell(
+    commands: readonly string[],
+    output?: TerminalOutput,
+  ): Promise<Either<AppException, void>> {
     const proxy = await this.createTermProxy();
     if (proxy.isLeft) return proxy;
     return runTerminalShell(
@@ -433,6 +436,7 @@ export class PVEDatasource {
       },
       proxy.value,
       commands,
+      output,
     );
   }
 

@@ -1,3 +1,3 @@
 /** The PVE host's terminal: its proxy record and the shell that types into it. */
-export { runTerminalShell, type TerminalTarget } from './terminal_shell';
+export { runTerminalShell, type TerminalOutput, type TerminalTarget } from './terminal_shell';
 export { TermProxy } from './term_proxy';

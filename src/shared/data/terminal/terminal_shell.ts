@@ -25,16 +25,20 @@ export interface TerminalTarget {
 
 const PAUSE_MS = 1000;
 
+/** Receives the terminal's output as it arrives, with the session's secrets blanked out. */
+export type TerminalOutput = (text: string) => void;
+
 /**
  * Opens the node's terminal websocket, logs in with the proxy's ticket and types each command
  * followed by Enter, one second apart. The websocket stays open afterwards and its output keeps
- * going to the debug log. Connection failures raise; a refused upgrade or a terminal that closes
- * before the last command is a `Left`.
+ * going to the debug log, and to `output` when one is given. Connection failures raise; a refused
+ * upgrade or a terminal that closes before the last command is a `Left`.
  */
 export async function runTerminalShell(
   target: TerminalTarget,
   proxy: TermProxy,
   commands: readonly string[],
+  output?: TerminalOutput,
 ): Promise<Either<AppException, void>> {
   const api = parseHttpUrl(target.baseUrl);
   const host = api.host.includes(':') ? `[${api.host}]` : api.host;
@@ -82,11 +86,14 @@ export async function runTerminalShell(
   const socket = new ClientWebSocket(reply.socket, `ClientWebSocket(${address}, ${upgrade})`);
   const log = platform().log;
   log.debug(socket.toString());
-  const output = new TerminalOutputLog(
+  const received = new TerminalOutputLog(
     [target.cookie.slice(target.cookie.indexOf('=') + 1), proxy.ticket, settings().daemonToken],
-    (line) => log.debug(line),
+    (text) => {
+      log.debug(text);
+      output?.(text);
+    },
   );
-  socket.listen({ message: (data) => output.receive(data), close: () => output.flush() });
+  socket.listen({ message: (data) => received.receive(data), close: () => received.flush() });
 
   const clock = platform().clock;
   await clock.delay(PAUSE_MS);
