@@ -22,6 +22,7 @@ export { LoadingCard } from './loading_card';
 export { NewCardContainer } from './new_card_container';
 export { OverviewCard, type OverviewCardProps } from './overview_card';
 export { palette, withOpacity } from './palette';
+export { ProgressLine } from './progress_line';
 export { ScrollRowContainer } from './scroll_row_container';
 export { totpCodeDialog } from './totp_code_dialog';
 export { yesOrNoDialog } from './yes_or_no_dialog';

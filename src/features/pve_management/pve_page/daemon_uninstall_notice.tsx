@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
+import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
-import { errorComponentText } from '#/components';
+import { errorComponentText, ProgressLine } from '#/components';
 import { fillText, useTr, type Translate } from '#/locale';
 import { useHolder, useNotifier } from '#/state';
 
@@ -64,14 +64,7 @@ function Removing({ waitingForChange }: { waitingForChange: boolean }) {
       elevation={0}
       style={[styles.card, { backgroundColor: theme.colors.secondaryContainer }]}
     >
-      {/* Its web form takes its parent's whole height: the bar's own is given here. */}
-      <View style={styles.bar}>
-        <ProgressBar
-          indeterminate
-          color={theme.colors.primary}
-          aria-label={tr('The host is removing the daemon…')}
-        />
-      </View>
+      <ProgressLine label={tr('The host is removing the daemon…')} />
       <Text variant="bodyMedium" style={onCard}>
         {tr('The host is removing the daemon…')}
       </Text>
@@ -113,6 +106,5 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, padding: 16, gap: 12 },
   line: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   text: { flex: 1 },
-  bar: { height: 4 },
   button: { alignSelf: 'flex-end' },
 });

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
+import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
-import { exceptionText } from '#/components';
+import { exceptionText, ProgressLine } from '#/components';
 import { useDaemonRequests } from '#/features/pve_management/shared/daemon_requests';
 import { fillText, useTr, type Translate } from '#/locale';
 import { settings } from '#/settings/settings';
@@ -57,14 +57,7 @@ function OutdatedDaemonCard(props: {
         idle: () => null,
         updating: () => (
           <View style={styles.progress} testID="daemon-updating">
-            {/* Its web form takes its parent's whole height: the bar's own is given here. */}
-            <View style={styles.bar}>
-              <ProgressBar
-                indeterminate
-                color={theme.colors.primary}
-                aria-label={tr('Updating the daemon…')}
-              />
-            </View>
+            <ProgressLine label={tr('Updating the daemon…')} />
             <Text variant="bodySmall" style={onCard}>
               {tr('Updating the daemon…')}
             </Text>
@@ -118,6 +111,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   text: { flex: 1 },
   progress: { gap: 8 },
-  bar: { height: 4 },
   button: { alignSelf: 'flex-start' },
 });
