@@ -466,6 +466,23 @@ describe('lab PVE power actions and deletion (scenario current-daemon)', () => {
   });
 });
 
+describe('lab PVE API of a booting node (scenario cluster)', () => {
+  it('answers for the other node with 595 until its API is up, 5 s after it booted', async () => {
+    const { api, clock, scenario } = await loggedIn('cluster');
+    const other = scenario.cluster.node('pve2')!;
+    other.reboot();
+    clock.advance(300);
+    const status = async () => (await api('GET', '/nodes/pve2/status')).status;
+    expect(await status()).toBe(595);
+    clock.advance(8000);
+    expect([other.isUp, other.apiListening, await status()]).toEqual([true, false, 595]);
+    clock.advance(4999);
+    expect(await status()).toBe(595);
+    clock.advance(1);
+    expect([other.apiListening, await status()]).toEqual([true, 200]);
+  });
+});
+
 describe('lab PVE records', () => {
   it('lists every resource type of a two-node cluster as a real host, the other node first', async () => {
     const { api } = await loggedIn('cluster');
